@@ -1,0 +1,66 @@
+import { loadModuleSync } from '@expo/require-utils';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type * as StationConfigModule from './src/enviroments/station_config';
+
+// The config loader compiles this file but not what it imports, so the checker is loaded by hand.
+const { parseStationConfig, cleartextHosts }: typeof StationConfigModule = loadModuleSync(
+  resolve(__dirname, 'src/enviroments/station_config.ts'),
+);
+
+// The station is fixed at build time: STATION_CONFIG names its file (see README).
+const stationFile = resolve(process.env.STATION_CONFIG ?? resolve(__dirname, 'station/demo.json'));
+const station = parseStationConfig(JSON.parse(readFileSync(stationFile, 'utf8')), process.env);
+// Android's Firebase project file is a deployment setting, never part of the source.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Radio Velmora',
+  slug: 'radio-velmora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  backgroundColor: '#ffffff',
+  android: {
+    package: 'com.radiovelmora.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#0B2A4A',
+    },
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.WAKE_LOCK',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+    // The template's storage and overlay permissions serve nothing here.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    output: 'single',
+  },
+  plugins: [
+    'expo-video',
+    'expo-web-browser',
+    'expo-secure-store',
+    'expo-screen-orientation',
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#0B2A4A' }],
+    ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
+    [
+      './plugins/with_android_station',
+      { cleartextHosts: cleartextHosts(station), audioChannelName: 'Audio Player' },
+    ],
+  ],
+  extra: { station },
+});

@@ -1,0 +1,6 @@
+import { registerRootComponent } from 'expo';
+
+import { AppHost, main } from './src/main/main';
+
+registerRootComponent(AppHost);
+void main();

@@ -1,0 +1,176 @@
+import { render, screen } from '@testing-library/react-native';
+
+import type { LifecycleState } from '../platform/app_lifecycle/app_lifecycle_types';
+import { AudioService } from '../platform/background_audio/audio_service';
+import { Environment } from '../enviroments/enviroment';
+import { FakeMediaPlatform, flushPromises } from '../test_support/fake_media_platform';
+import { appState } from './app_state';
+import { _MyAppState, main, MyApp, type StartupDeps } from './main';
+
+/** Start-up seams that record, in one list, the order in which they are reached. */
+function recordingDeps(overrides: { initFails?: boolean; configFails?: boolean } = {}) {
+  const order: string[] = [];
+  const deps: StartupDeps = {
+    firebase: {
+      initializeApp: async () => {
+        order.push('firebase init');
+        if (overrides.initFails) throw new Error('no Firebase config');
+      },
+      remoteConfig: () => {
+        throw new Error('unused');
+      },
+    },
+    wait: async (ms) => {
+      order.push(`wait ${ms}`);
+    },
+    getRemoteConfig: async () => {
+      order.push('remote config');
+      if (overrides.configFails) throw new Error('offline');
+      appState.audioUrl = 'http://a';
+      appState.backgroundImageUrl = 'http://b';
+    },
+    orientation: {
+      lockPortraitUp: async () => {
+        order.push('portrait up');
+      },
+    },
+    runApp: () => order.push('run app'),
+  };
+  return { order, deps };
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('start-up', () => {
+  it('runs its steps in order, each finished before the next', async () => {
+    const { order, deps } = recordingDeps();
+    await main(deps);
+    expect(order).toEqual([
+      'firebase init',
+      'wait 1000',
+      'remote config',
+      'portrait up',
+      'run app',
+    ]);
+  });
+
+  it.each<[string, { initFails?: boolean; configFails?: boolean }]>([
+    ['Firebase initialisation fails', { initFails: true }],
+    ['the remote-config fetch fails', { configFails: true }],
+  ])('still opens the app with empty remote values when %s', async (_name, failure) => {
+    appState.backgroundImageUrl = 'stale';
+    const { order, deps } = recordingDeps(failure);
+    await main(deps);
+    expect(order.slice(-2)).toEqual(['portrait up', 'run app']);
+    expect(console.error).toHaveBeenCalled();
+    if (failure.configFails) expect(appState.backgroundImageUrl).toBe('');
+  });
+
+  it('does not wait for the orientation request', async () => {
+    const { order, deps } = recordingDeps();
+    deps.orientation.lockPortraitUp = () => new Promise(() => {});
+    await main(deps);
+    expect(order.at(-1)).toBe('run app');
+  });
+});
+
+describe('remote config', () => {
+  it('applies the settings, fetches, stores and prints both values', async () => {
+    const calls: unknown[] = [];
+    const values: Record<string, string> = { audio_url: 'http://x/a.mp3' };
+    await Environment.getRemoteConfig({
+      initializeApp: async () => {},
+      remoteConfig: () => ({
+        setConfigSettings: async (s) => void calls.push(s),
+        fetchAndActivate: async () => (calls.push('fetch'), true),
+        getString: (k) => values[k] ?? '',
+      }),
+    });
+    expect(calls).toEqual([
+      { fetchTimeoutMillis: 30_000, minimumFetchIntervalMillis: 1_800_000 },
+      'fetch',
+    ]);
+    expect([appState.audioUrl, appState.backgroundImageUrl]).toEqual(['http://x/a.mp3', '']);
+    expect(log.mock.calls).toEqual([['Audio URL: http://x/a.mp3'], ['Background Img URL: ']]);
+  });
+});
+
+function rootWithFakes() {
+  const platform = new FakeMediaPlatform();
+  const audio = new AudioService(platform);
+  let listener: ((s: LifecycleState) => void) | null = null;
+  const lifecycle = {
+    subscribe: jest.fn((l: (s: LifecycleState) => void) => {
+      listener = l;
+      return () => (listener = null);
+    }),
+  };
+  const root = new _MyAppState({ audio, lifecycle });
+  return { platform, audio, root, lifecycle, change: (s: LifecycleState) => listener?.(s) };
+}
+
+describe('the root', () => {
+  it('on creation registers for lifecycle changes and starts the live audio without a tap', async () => {
+    const { platform, root, lifecycle } = rootWithFakes();
+    root.create();
+    await flushPromises();
+    expect(lifecycle.subscribe).toHaveBeenCalledTimes(1);
+    expect(platform.shown()).toEqual([[['Pause', 'Stop'], true, 'ready']]);
+  });
+
+  it('on removal withdraws its lifecycle registration', () => {
+    const { root, change } = rootWithFakes();
+    const remove = root.create();
+    remove();
+    change('resumed');
+    expect(log).not.toHaveBeenCalledWith('resumed');
+  });
+
+  it.each<[LifecycleState, string, boolean]>([
+    ['resumed', 'resumed', false],
+    ['inactive', 'inactive', false],
+    ['paused', 'paused', false],
+    ['hidden', 'Unhandled state: hidden', false],
+    ['detached', 'detached', true],
+  ])('lifecycle %s prints "%s"; stops the audio: %s', async (state, line, stops) => {
+    const { platform, root, change } = rootWithFakes();
+    root.create();
+    await flushPromises();
+    platform.calls.length = 0;
+    change(state);
+    await flushPromises();
+    expect(log).toHaveBeenLastCalledWith(line);
+    const stopsSeen = platform.calls.filter((c) => c.call === 'player' && c.op === 'stop');
+    // On detached the playing task (player 2) stops, then the root's own spare (player 1).
+    expect(stopsSeen.map((c) => (c.call === 'player' ? c.id : 0))).toEqual(stops ? [2, 1] : []);
+    if (stops) {
+      expect(platform.shown()).toEqual([
+        [[], false, 'ready'],
+        [[], false, 'ready'],
+      ]);
+      expect(platform.calls.filter((c) => c.call === 'deactivate')).toHaveLength(2);
+    }
+  });
+
+  it('after detached, later changes do not restart the audio', async () => {
+    const { platform, root, change } = rootWithFakes();
+    root.create();
+    await flushPromises();
+    change('detached');
+    change('resumed');
+    await flushPromises();
+    expect(platform.shown().at(-1)).toEqual([[], false, 'ready']);
+  });
+});
+
+describe('the app shell', () => {
+  it('shows the splash screen first, with the slogan and five full stops', async () => {
+    render(<MyApp />);
+    expect(await screen.findByText('صوت المدينة .....')).toBeOnTheScreen();
+  });
+});

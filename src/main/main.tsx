@@ -1,0 +1,190 @@
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  type LinkingOptions,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { I18nManager, Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Environment } from '../enviroments/enviroment';
+import { appLifecycle } from '../platform/app_lifecycle/app_lifecycle';
+import type { LifecycleState } from '../platform/app_lifecycle/app_lifecycle_types';
+import { type AudioService, audioService } from '../platform/background_audio/audio_service';
+import { firebasePlatform } from '../platform/firebase/firebase';
+import type { FirebasePlatform } from '../platform/firebase/firebase_types';
+import { orientation } from '../platform/orientation/orientation';
+import type { OrientationPlatform } from '../platform/orientation/orientation_types';
+import { AppRoutes } from '../routes/app_routes';
+import { type RootStackParamList, RouteNames } from '../routes/route_names';
+import { AUDIO_SERVICE_CONFIG, AudioPlayerService } from '../service/audio_player_service';
+import { appState } from './app_state';
+
+/** Given to the audio service when it starts: the layer runs the factory once and keeps the task. */
+export function audioPlayerTaskEntrypoint(service: AudioService): void {
+  service.run(() => new AudioPlayerService(service.createPlayer(), service));
+}
+
+export interface StartupDeps {
+  firebase: FirebasePlatform;
+  orientation: OrientationPlatform;
+  getRemoteConfig: () => Promise<void>;
+  wait: (ms: number) => Promise<void>;
+  runApp: () => void;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Flips once, when start-up has run; until then the root shows nothing. */
+class AppGate {
+  private open = false;
+  private readonly listeners = new Set<() => void>();
+  isOpen = () => this.open;
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  run = () => {
+    this.open = true;
+    for (const l of [...this.listeners]) l();
+  };
+}
+
+export const appGate = new AppGate();
+
+const defaultDeps: StartupDeps = {
+  firebase: firebasePlatform,
+  orientation,
+  getRemoteConfig: () => Environment.getRemoteConfig(),
+  wait,
+  runApp: appGate.run,
+};
+
+/**
+ * Start-up, each step finished before the next. A dead Firebase or remote config must not keep
+ * listeners from the radio: such a failure is logged and start-up goes on with empty remote values.
+ */
+export async function main(deps: StartupDeps = defaultDeps): Promise<void> {
+  // The JS runtime is bound to the platform before this module runs. The app's only locale is
+  // US English, so its layout stays left to right whatever the device's language.
+  I18nManager.allowRTL(false);
+  try {
+    await deps.firebase.initializeApp();
+  } catch (error) {
+    console.error('Firebase initialisation failed:', error);
+  }
+  await deps.wait(1000);
+  try {
+    await deps.getRemoteConfig();
+  } catch (error) {
+    console.error('Remote config failed; going on without it:', error);
+    appState.audioUrl = '';
+    appState.backgroundImageUrl = '';
+  }
+  deps.orientation
+    .lockPortraitUp()
+    .catch((error: unknown) => console.error('Orientation lock failed:', error));
+  deps.runApp();
+}
+
+export interface RootServices {
+  audio: AudioService;
+  lifecycle: typeof appLifecycle;
+}
+
+/** The root's state: the long-lived services it starts, and its lifecycle reactions. */
+export class _MyAppState {
+  /** Never started; only stopped, on "detached". */
+  readonly audioPlayerService: AudioPlayerService;
+
+  constructor(
+    private readonly services: RootServices = { audio: audioService, lifecycle: appLifecycle },
+  ) {
+    this.audioPlayerService = new AudioPlayerService(services.audio.createPlayer(), services.audio);
+  }
+
+  /** Runs once when the root is inserted; returns what its removal does. */
+  create(): () => void {
+    const unsubscribe = this.services.lifecycle.subscribe((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
+    this.services.audio
+      .start(audioPlayerTaskEntrypoint, AUDIO_SERVICE_CONFIG)
+      .catch((error: unknown) => console.error('Audio service start failed:', error));
+    return unsubscribe;
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    switch (state) {
+      case 'resumed':
+      case 'inactive':
+      case 'paused':
+        console.log(state);
+        return;
+      case 'detached': {
+        console.log('detached');
+        const logFailure = (error: unknown) => console.error('Audio stop failed:', error);
+        this.services.audio.stop().catch(logFailure);
+        this.audioPlayerService.onStop().catch(logFailure);
+        return;
+      }
+      default:
+        console.log(`Unhandled state: ${state}`);
+    }
+  }
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// On the web the browser's back button pops, as the back gesture does on Android. A fresh page
+// always starts on the splash screen, whatever its address.
+const linking: LinkingOptions<RootStackParamList> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        getInitialURL: () => null,
+        config: {
+          screens: Object.fromEntries(
+            Object.keys(AppRoutes.routes).map((name) => [name, name.slice(1)]),
+          ) as Record<keyof RootStackParamList, string>,
+        },
+      }
+    : undefined;
+
+export function MyApp() {
+  const [state] = useState(() => new _MyAppState());
+  useEffect(() => state.create(), [state]);
+
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={DefaultTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Radio Velmora' }}
+      >
+        <Stack.Navigator
+          initialRouteName={RouteNames.splash}
+          screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+        >
+          {Object.entries(AppRoutes.routes).map(([name, component]) => (
+            <Stack.Screen
+              key={name}
+              name={name as keyof RootStackParamList}
+              component={component}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+/** Registered with the platform: shows the root only once start-up has run. */
+export function AppHost() {
+  const open = useSyncExternalStore(appGate.subscribe, appGate.isOpen);
+  return open ? <MyApp /> : null;
+}

@@ -1,0 +1,134 @@
+import type {
+  AudioPlayer,
+  AudioServiceConfig,
+  MediaPlatform,
+  PlaybackState,
+  PlaybackStateUpdate,
+  RemoteCommand,
+} from './background_audio_types';
+import { mediaPlatform } from './media_platform';
+
+/**
+ * The background audio layer: it runs one audio task, keeps the state the task published last,
+ * shows it through the platform, and routes remote commands (notification buttons, headset
+ * clicks, a dismissed notification) to the task.
+ */
+export class AudioService {
+  private task: BackgroundAudioTask | null = null;
+  private setUp = false;
+  private state: PlaybackState = { controls: [], playing: false, processingState: 'idle' };
+
+  constructor(private readonly platform: MediaPlatform) {}
+
+  /** The state published last. */
+  get playbackState(): PlaybackState {
+    return this.state;
+  }
+
+  get running(): boolean {
+    return this.task !== null;
+  }
+
+  createPlayer(): AudioPlayer {
+    return this.platform.createPlayer();
+  }
+
+  /**
+   * Starts the service: the entry point hands over the task factory through `run`, the platform is
+   * set up on the first start, then the task's `onStart` runs and is waited for.
+   */
+  async start(entrypoint: (service: AudioService) => void, config: AudioServiceConfig) {
+    if (this.task) return;
+    entrypoint(this);
+    const task = this.task as BackgroundAudioTask | null;
+    if (!task) throw new Error('The audio entry point did not run a task');
+    this.platform.setRemoteHandler((command) => this.onRemote(command));
+    if (!this.setUp) {
+      await this.platform.setup(config);
+      this.setUp = true;
+    }
+    await task.onStart();
+  }
+
+  /** Called by the entry point: the factory runs once and its task is kept. */
+  run(factory: () => BackgroundAudioTask): void {
+    this.task ??= factory();
+  }
+
+  play(): Promise<void> {
+    return this.task ? this.task.onPlay() : Promise.resolve();
+  }
+
+  pause(): Promise<void> {
+    return this.task ? this.task.onPause() : Promise.resolve();
+  }
+
+  stop(): Promise<void> {
+    return this.task ? this.task.onStop() : Promise.resolve();
+  }
+
+  /** Replaces the published state; a missing processing state keeps the last one. */
+  setState(update: PlaybackStateUpdate): Promise<void> {
+    this.state = {
+      controls: update.controls,
+      playing: update.playing,
+      processingState: update.processingState ?? this.state.processingState,
+    };
+    return this.platform.show(this.state);
+  }
+
+  deactivateSession(): Promise<void> {
+    return this.platform.deactivateSession();
+  }
+
+  private onRemote(command: RemoteCommand): void {
+    const task = this.task;
+    if (!task) return;
+    const done = (() => {
+      switch (command) {
+        case 'play':
+          return task.onPlay();
+        case 'pause':
+          return task.onPause();
+        case 'stop':
+          return task.onStop();
+        case 'click':
+          return task.onClick();
+        case 'dismiss':
+          return task.onStop();
+        default:
+          // No queue and no media item are published, so skips and a removed task do nothing.
+          return Promise.resolve();
+      }
+    })();
+    done.catch((error: unknown) => console.error(`Audio ${command} failed:`, error));
+  }
+}
+
+/**
+ * The base of an audio task: the layer's default reactions, and the final step of stop.
+ */
+export abstract class BackgroundAudioTask {
+  constructor(protected readonly service: AudioService) {}
+
+  abstract onStart(): Promise<void>;
+  abstract onPlay(): Promise<void>;
+  abstract onPause(): Promise<void>;
+
+  /** Ends the task's audio; subclasses stop their player first, then call this. */
+  async onStop(): Promise<void> {
+    try {
+      await this.service.deactivateSession();
+    } catch (error) {
+      // A failed deactivation is only worth a log line; the audio has already stopped.
+      console.warn('Audio session deactivation failed:', error);
+    }
+  }
+
+  /** A media-button click toggles by the state published last. */
+  onClick(): Promise<void> {
+    return this.service.playbackState.playing ? this.onPause() : this.onPlay();
+  }
+}
+
+export const audioService = new AudioService(mediaPlatform);

@@ -1,0 +1,67 @@
+/** What the background audio layer needs from the platform, on Android and on the web alike. */
+
+export type MediaAction = 'play' | 'pause' | 'stop';
+
+export interface MediaControl {
+  /** The platform's drawable for the button (Android resource name, a glyph on the web). */
+  readonly icon: string;
+  readonly label: 'Pause' | 'Play' | 'Stop';
+  readonly action: MediaAction;
+}
+
+export type ProcessingState = 'idle' | 'ready';
+
+/** One publication of the playback state; each one replaces the one before. */
+export interface PlaybackState {
+  readonly controls: readonly MediaControl[];
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+}
+
+/** A publication as the task makes it; a missing processing state keeps the previous one. */
+export interface PlaybackStateUpdate {
+  readonly controls: readonly MediaControl[];
+  readonly playing: boolean;
+  readonly processingState?: ProcessingState;
+}
+
+/** One player of an HTTP stream. */
+export interface AudioPlayer {
+  /** Sets the source and loads it at once; resolves when it is loaded. */
+  setUrl(url: string): Promise<void>;
+  /** Resolves once playback has been requested of the platform. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface AudioServiceConfig {
+  readonly androidNotificationChannelName: string;
+  /** Android resource of the notification's small icon. */
+  readonly androidNotificationIcon: string;
+  readonly androidNotificationClickStartsActivity: boolean;
+  readonly androidNotificationOngoing: boolean;
+  readonly androidStopForegroundOnPause: boolean;
+  readonly androidShowNotificationBadge: boolean;
+  readonly androidResumeOnClick: boolean;
+  readonly fastForwardIntervalMs: number;
+  readonly rewindIntervalMs: number;
+  readonly preloadArtwork: boolean;
+}
+
+/** Requests that reach the service from outside the app: notification, headset, lock screen. */
+export type RemoteCommand =
+  'play' | 'pause' | 'stop' | 'click' | 'dismiss' | 'skipToNext' | 'skipToPrevious' | 'taskRemoved';
+
+/** The platform half of the background audio service. */
+export interface MediaPlatform {
+  createPlayer(): AudioPlayer;
+  /** Brings the platform's media service up; called once, on the first start. */
+  setup(config: AudioServiceConfig): Promise<void>;
+  /** Shows a publication in the media notification (Android) or the Media Session (web). */
+  show(state: PlaybackState): Promise<void>;
+  /** The one receiver of remote commands; set when the service starts. */
+  setRemoteHandler(handler: (command: RemoteCommand) => void): void;
+  /** Releases the platform's audio session (focus, media session). */
+  deactivateSession(): Promise<void>;
+}

@@ -1,0 +1,6 @@
+import { StandardChrome } from '../../widgets/standard_chrome';
+import { TopBar } from '../../widgets/top_bar';
+
+export function ShowsScreen() {
+  return <StandardChrome topBar={<TopBar title="جدول البرامج" />} />;
+}

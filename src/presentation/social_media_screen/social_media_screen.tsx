@@ -1,0 +1,5 @@
+import { StandardChrome } from '../../widgets/standard_chrome';
+
+export function SocialMediaScreen() {
+  return <StandardChrome />;
+}

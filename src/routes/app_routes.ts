@@ -1,0 +1,27 @@
+import type { ComponentType } from 'react';
+
+import { AnchorScreen } from '../presentation/anchor_screen/anchor_screen';
+import { HomeScreen } from '../presentation/home_screen/home_screen';
+import { NewsScreen } from '../presentation/news_screen/news_screen';
+import { ShowsScreen } from '../presentation/shows_screen/shows_screen';
+import { SocialMediaScreen } from '../presentation/social_media_screen/social_media_screen';
+import { SplashScreen } from '../presentation/splash_screen/splash_screen';
+import { type RouteName, RouteNames } from './route_names';
+
+/** Route name → screen; each push builds a new instance of the screen. */
+export class AppRoutes {
+  static readonly initialRoute: RouteName = RouteNames.splash;
+
+  static readonly routes: Readonly<Record<RouteName, ComponentType>> = {
+    [RouteNames.home]: HomeScreen,
+    [RouteNames.splash]: SplashScreen,
+    [RouteNames.shows]: ShowsScreen,
+    [RouteNames.news]: NewsScreen,
+    [RouteNames.anchor]: AnchorScreen,
+    [RouteNames.socialMedia]: SocialMediaScreen,
+  };
+
+  static isRouteName(name: string): name is RouteName {
+    return Object.prototype.hasOwnProperty.call(AppRoutes.routes, name);
+  }
+}

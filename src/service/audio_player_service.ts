@@ -1,0 +1,83 @@
+import {
+  audioService,
+  type AudioService,
+  BackgroundAudioTask,
+} from '../platform/background_audio/audio_service';
+import type {
+  AudioPlayer,
+  AudioServiceConfig,
+  MediaControl,
+} from '../platform/background_audio/background_audio_types';
+import { appState } from '../main/app_state';
+import { station } from '../enviroments/station';
+
+export const PAUSE_CONTROL: MediaControl = {
+  icon: 'drawable/ic_action_pause',
+  label: 'Pause',
+  action: 'pause',
+};
+export const PLAY_CONTROL: MediaControl = {
+  icon: 'drawable/ic_action_play_arrow',
+  label: 'Play',
+  action: 'play',
+};
+export const STOP_CONTROL: MediaControl = {
+  icon: 'drawable/ic_action_stop',
+  label: 'Stop',
+  action: 'stop',
+};
+
+export const AUDIO_SERVICE_CONFIG: AudioServiceConfig = {
+  androidNotificationChannelName: 'Audio Player',
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidNotificationClickStartsActivity: true,
+  androidNotificationOngoing: false,
+  androidStopForegroundOnPause: false,
+  androidShowNotificationBadge: false,
+  androidResumeOnClick: true,
+  fastForwardIntervalMs: 10_000,
+  rewindIntervalMs: 10_000,
+  preloadArtwork: false,
+};
+
+/** The audio task: plays the station's one live stream and says which controls to show. */
+export class AudioPlayerService extends BackgroundAudioTask {
+  constructor(
+    readonly player: AudioPlayer,
+    service: AudioService = audioService,
+    private readonly streamUrl: string = station.liveAudioUrl,
+  ) {
+    super(service);
+  }
+
+  async onStart(): Promise<void> {
+    await this.player.setUrl(this.streamUrl);
+    await this.player.play();
+    this.publish([PAUSE_CONTROL, STOP_CONTROL], true);
+    appState.isAudioPlaying = true;
+  }
+
+  async onPlay(): Promise<void> {
+    await this.player.play();
+    this.publish([PAUSE_CONTROL, STOP_CONTROL], true);
+  }
+
+  async onPause(): Promise<void> {
+    await this.player.pause();
+    this.publish([PLAY_CONTROL, STOP_CONTROL], false);
+  }
+
+  override async onStop(): Promise<void> {
+    await this.player.stop();
+    this.service
+      .setState({ controls: [], playing: false })
+      .catch((error: unknown) => console.error('Audio state publication failed:', error));
+    await super.onStop();
+  }
+
+  private publish(controls: MediaControl[], playing: boolean): void {
+    this.service
+      .setState({ controls, playing, processingState: 'ready' })
+      .catch((error: unknown) => console.error('Audio state publication failed:', error));
+  }
+}

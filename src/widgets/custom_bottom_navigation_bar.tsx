@@ -1,0 +1,151 @@
+import { useRoute } from '@react-navigation/native';
+import { useState, useSyncExternalStore } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { appState } from '../main/app_state';
+import { AppRoutes } from '../routes/app_routes';
+import { type RouteName, RouteNames, useAppNavigation } from '../routes/route_names';
+import { BAR_HEIGHT, Colors, DOCKED_BUTTON_SIZE, NOTCH_MARGIN } from './theme';
+
+interface BarItem {
+  index: number;
+  icon: ImageSourcePropType;
+  label: string;
+  route: RouteName;
+}
+
+export const BAR_ITEMS: readonly BarItem[] = [
+  {
+    index: 0,
+    icon: require('../../assets/images/new.png'),
+    label: 'الآخبار',
+    route: RouteNames.news,
+  },
+  {
+    index: 1,
+    icon: require('../../assets/images/Schedule.png'),
+    label: 'البرامج',
+    route: RouteNames.shows,
+  },
+  {
+    index: 2,
+    icon: require('../../assets/images/Broadcasters.png'),
+    label: 'المذيعين',
+    route: RouteNames.anchor,
+  },
+  {
+    index: 3,
+    icon: require('../../assets/images/socialmedia.png'),
+    label: 'سوشيال ميديا',
+    route: RouteNames.socialMedia,
+  },
+];
+
+/** An item is highlighted when it was tapped last, except on the home screen. */
+export function isItemHighlighted(
+  index: number,
+  selectedIndex: number,
+  holderRoute: RouteName | null,
+): boolean {
+  return index === selectedIndex && holderRoute !== RouteNames.home;
+}
+
+/** The route to push for a tap, or null when the bar already sits on that route. */
+export function routeToPush(target: RouteName, holderRoute: RouteName | null): RouteName | null {
+  return target === holderRoute ? null : target;
+}
+
+/** The name of the route that holds the calling screen; details screens have none. */
+export function useHolderRoute(): RouteName | null {
+  const name = useRoute().name;
+  return AppRoutes.isRouteName(name) ? name : null;
+}
+
+function notchedBarPath(width: number, height: number): string {
+  const r = DOCKED_BUTTON_SIZE / 2 + NOTCH_MARGIN;
+  const cx = width / 2;
+  return `M0 0 H${cx - r} A${r} ${r} 0 0 0 ${cx + r} 0 H${width} V${height} H0 Z`;
+}
+
+export function CustomBottomNavigationBar() {
+  const navigation = useAppNavigation();
+  const holderRoute = useHolderRoute();
+  const selectedIndex = useSyncExternalStore(
+    appState.selectedIndex.subscribe,
+    appState.selectedIndex.get,
+  );
+  const insets = useSafeAreaInsets();
+  const [width, setWidth] = useState(0);
+  const height = BAR_HEIGHT + insets.bottom;
+
+  const _navigateToScreen = (route: RouteName) => {
+    const next = routeToPush(route, holderRoute);
+    if (next) navigation.push(next);
+  };
+
+  const buildBottomNavItem = (item: BarItem) => {
+    const color = isItemHighlighted(item.index, selectedIndex, holderRoute)
+      ? Colors.highlight
+      : Colors.barItem;
+    return (
+      <View key={item.index} style={styles.item}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={item.label}
+          testID={`bar-item-${item.index}`}
+          hitSlop={8}
+          style={styles.iconButton}
+          onPress={() => {
+            appState.selectedIndex.set(item.index);
+            _navigateToScreen(item.route);
+          }}
+        >
+          <Image source={item.icon} style={[styles.icon, { tintColor: color }]} />
+        </Pressable>
+        <Text style={[styles.label, { color }]}>{item.label}</Text>
+      </View>
+    );
+  };
+
+  const [first, second, third, fourth] = BAR_ITEMS as [BarItem, BarItem, BarItem, BarItem];
+  return (
+    <View
+      testID="bottom-bar"
+      style={[styles.bar, { height }]}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
+      {width > 0 && (
+        <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
+          <Path d={notchedBarPath(width, height)} fill={Colors.bar} />
+        </Svg>
+      )}
+      <View style={[styles.row, { paddingBottom: insets.bottom }]}>
+        {buildBottomNavItem(first)}
+        {buildBottomNavItem(second)}
+        <View style={styles.gap} />
+        {buildBottomNavItem(third)}
+        {buildBottomNavItem(fourth)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'relative', elevation: 0 },
+  row: { flex: 1, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+  item: { alignItems: 'center', minWidth: 56 },
+  iconButton: { padding: 6 },
+  icon: { width: 25, height: 25 },
+  label: { fontSize: 12, fontWeight: 'bold' },
+  gap: { width: DOCKED_BUTTON_SIZE },
+});

@@ -1,0 +1,49 @@
+// Builds the web app for the demo station on the given loopback ports.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const DEMO_STATION_FILE = join(ROOT, 'station/demo.json');
+
+/** The demo station file with its servers moved to the given ports. */
+export function demoStationConfig({ httpPort, ftpPort }) {
+  const demo = JSON.parse(readFileSync(DEMO_STATION_FILE, 'utf8'));
+  const base = `http://127.0.0.1:${httpPort}`;
+  const swap = (url) => url.replace(/^http:\/\/127\.0\.0\.1:\d+/, base);
+  return {
+    ...demo,
+    stationApiBaseUrl: swap(demo.stationApiBaseUrl),
+    newsBaseUrl: swap(demo.newsBaseUrl),
+    liveAudioUrl: swap(demo.liveAudioUrl),
+    liveVideoUrl: swap(demo.liveVideoUrl),
+    fallbackPresenterPhotoUrl: swap(demo.fallbackPresenterPhotoUrl),
+    rdsFtpPort: ftpPort,
+  };
+}
+
+/** Runs `expo export -p web` for that station into outDir; resolves when the build is there. */
+export async function buildWeb({ httpPort, ftpPort, outDir, quiet = false }) {
+  mkdirSync(outDir, { recursive: true });
+  const stationFile = join(outDir, '..', `station-${httpPort}-${ftpPort}.json`);
+  writeFileSync(stationFile, JSON.stringify(demoStationConfig({ httpPort, ftpPort }), null, 2));
+  await new Promise((resolvePromise, reject) => {
+    const child = spawn(
+      process.execPath,
+      [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir],
+      {
+        cwd: ROOT,
+        env: { ...process.env, STATION_CONFIG: stationFile, EXPO_OFFLINE: '1', CI: '1' },
+        stdio: quiet ? ['ignore', 'ignore', 'pipe'] : 'inherit',
+      },
+    );
+    let errors = '';
+    child.stderr?.on('data', (d) => (errors += d));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolvePromise() : reject(new Error(`web export failed (${code})\n${errors}`)),
+    );
+  });
+  return outDir;
+}
