@@ -1,6 +1,6 @@
 // Starts the app in the browser on the demo station: builds the web app for the chosen ports,
 // then serves it together with the station's API, news, audio, video and RDS text on loopback.
-//   node tools/demo.mjs [--http-port 8457] [--ftp-port 2121] [--no-build]
+//   node tools/demo.mjs [--http-port 8457] [--ftp-port 2121] [--no-build] [--verbose]
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -14,6 +14,7 @@ const { values } = parseArgs({
     'http-port': { type: 'string', default: String(new URL(demo.stationApiBaseUrl).port) },
     'ftp-port': { type: 'string', default: String(demo.rdsFtpPort) },
     'no-build': { type: 'boolean', default: false },
+    verbose: { type: 'boolean', default: false },
   },
 });
 const httpPort = Number(values['http-port']);
@@ -28,6 +29,7 @@ const station = await startDemoStation({
   ftpUser: process.env.RDS_FTP_USER || demo.rdsFtpUser,
   ftpPassword: process.env.RDS_FTP_PASSWORD || demo.rdsFtpPassword,
   appDir,
+  quiet: !process.argv.includes('--verbose'),
 });
 console.log(
   `Radio Velmora is on the air: open http://127.0.0.1:${station.httpPort}/ in a browser.`,
