@@ -1,6 +1,7 @@
 /** Unit and component tests; the browser flows live in e2e/ and run on their own. */
 module.exports = {
   preset: 'jest-expo/android',
+  testEnvironment: '<rootDir>/jest.environment.js',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts?(x)'],
   // Metro resolves the @3x file for this name; jest needs to be told.
   moduleNameMapper: { '/assets/images/Logo\\.png$': '<rootDir>/assets/images/Logo@3x.png' },

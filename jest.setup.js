@@ -26,3 +26,39 @@ jest.mock('./src/platform/firebase/firebase', () => ({
     })),
   },
 }));
+
+// expo-video has no player here; the studio seam gets a fake that records what is done to it.
+jest.mock('./src/platform/video/studio_video', () => {
+  const { View } = require('react-native');
+  const created = [];
+  return {
+    created,
+    createStudioVideo: (url) => {
+      const calls = [];
+      const video = {
+        url,
+        calls,
+        initialize: jest.fn(async () => void calls.push('initialize')),
+        play: () => calls.push('play'),
+        pause: () => calls.push('pause'),
+        release: () => calls.push('release'),
+      };
+      created.push(video);
+      return video;
+    },
+    StudioVideoView: () => require('react').createElement(View, { testID: 'studio-video' }),
+  };
+});
+
+// Sockets and temp files run for real on Node: FTP code talks to real loopback servers.
+jest.mock('./src/platform/tcp_socket/tcp_socket', () => {
+  const { NodeTcpSockets } = require('./src/platform/tcp_socket/node_tcp_socket');
+  return { tcpSockets: new NodeTcpSockets() };
+});
+jest.mock('./src/platform/temp_files/temp_files', () => {
+  const { mkdtempSync } = require('node:fs');
+  const { tmpdir } = require('node:os');
+  const { join } = require('node:path');
+  const { NodeTempFiles } = require('./src/platform/temp_files/node_temp_files');
+  return { tempFiles: new NodeTempFiles(mkdtempSync(join(tmpdir(), 'velmora-test-'))) };
+});

@@ -1,7 +1,22 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The station's values are inlined into the bundle at build time; keying the transform cache on
+// them keeps a build for one station from reusing code built for another.
+const stationFile = path.resolve(
+  process.env.STATION_CONFIG ?? path.join(__dirname, 'station/demo.json'),
+);
+config.cacheVersion = crypto
+  .createHash('sha256')
+  .update(fs.existsSync(stationFile) ? fs.readFileSync(stationFile) : stationFile)
+  .update(`${process.env.RDS_FTP_USER ?? ''}\0${process.env.RDS_FTP_PASSWORD ?? ''}`)
+  .digest('hex');
 
 // An image that exists only as "@3x" (Logo@3x.png) is written by the web export under its scaled
 // name while the bundle asks for the plain one; serving it as the one scale it has avoids that.

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import {
   audioState,
+  eventually,
   launch,
   mediaActions,
   screenshot,
@@ -20,18 +21,6 @@ before(async () => {
 after(async () => {
   await station?.close();
 });
-
-/** Polls a page value until it satisfies the check (or the time is up). */
-async function eventually(read, check, timeoutMs = 10_000) {
-  const end = Date.now() + timeoutMs;
-  let value;
-  while (Date.now() < end) {
-    value = await read();
-    if (check(value)) return value;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  assert.fail(`condition not met in ${timeoutMs} ms; last value ${JSON.stringify(value)}`);
-}
 
 describe('start-up with sound allowed', () => {
   let browser;

@@ -57,7 +57,8 @@ export async function startStationWithApp() {
 
 /**
  * Chromium with sound allowed before any gesture, or with the usual rule that sound waits for
- * one. A recorder of Media Session handlers is put in each page, since the API has no getter.
+ * one. Each page records the Media Session handlers (the API has no getter) and the addresses
+ * given to window.open.
  */
 export async function launch({ autoplay }) {
   const browser = await chromium.launch({
@@ -72,6 +73,12 @@ export async function launch({ autoplay }) {
   });
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.addInitScript(() => {
+    // Addresses the app asks the browser to open ("tel:", "sms:", pages), kept instead of opened.
+    window.__opened = [];
+    window.open = (url) => {
+      window.__opened.push(String(url));
+      return null;
+    };
     const handlers = {};
     window.__mediaActions = handlers;
     const session = navigator.mediaSession;
@@ -109,4 +116,23 @@ export function visible(page, testId) {
 export async function screenshot(page, name) {
   if (!existsSync(RESULTS)) mkdirSync(RESULTS, { recursive: true });
   await page.screenshot({ path: join(RESULTS, `${name}.png`) });
+}
+
+/** The current scale of the on-air picture's pulse ring. */
+export async function pulseScale(page) {
+  return visible(page, 'pulse-ring').evaluate(
+    (el) => new DOMMatrix(getComputedStyle(el).transform).a,
+  );
+}
+
+/** Polls a value until it satisfies the check, failing with the last value seen. */
+export async function eventually(read, check, timeoutMs = 10_000) {
+  const end = Date.now() + timeoutMs;
+  let value;
+  while (Date.now() < end) {
+    value = await read();
+    if (check(value)) return value;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`condition not met in ${timeoutMs} ms; last value ${JSON.stringify(value)}`);
 }

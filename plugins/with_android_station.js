@@ -45,6 +45,25 @@ function withNetworkSecurity(config, { cleartextHosts }) {
   });
 }
 
+// Android 11+ shows an app only the intents it declares: the call and message buttons need these.
+function withDialAndSmsQueries(config) {
+  return withAndroidManifest(config, (c) => {
+    const manifest = c.modResults.manifest;
+    const queries = (manifest.queries ??= [{}])[0];
+    const intents = (queries.intent ??= []);
+    for (const scheme of ['tel', 'sms']) {
+      const present = intents.some((i) => i.data?.some((d) => d.$?.['android:scheme'] === scheme));
+      if (!present) {
+        intents.push({
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        });
+      }
+    }
+    return c;
+  });
+}
+
 function withAudioChannelName(config, { audioChannelName }) {
   return withStringsXml(config, (c) => {
     c.modResults = AndroidConfig.Strings.setStringItem(
@@ -56,5 +75,5 @@ function withAudioChannelName(config, { audioChannelName }) {
 }
 
 module.exports = function withAndroidStation(config, props) {
-  return withAudioChannelName(withNetworkSecurity(config, props), props);
+  return withAudioChannelName(withDialAndSmsQueries(withNetworkSecurity(config, props)), props);
 };

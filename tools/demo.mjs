@@ -29,7 +29,7 @@ const station = await startDemoStation({
   ftpUser: process.env.RDS_FTP_USER || demo.rdsFtpUser,
   ftpPassword: process.env.RDS_FTP_PASSWORD || demo.rdsFtpPassword,
   appDir,
-  quiet: !process.argv.includes('--verbose'),
+  quiet: !values.verbose,
 });
 console.log(
   `Radio Velmora is on the air: open http://127.0.0.1:${station.httpPort}/ in a browser.`,

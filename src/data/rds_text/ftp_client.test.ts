@@ -74,6 +74,9 @@ class ScriptedFtpServer {
   private serve(control: net.Socket): void {
     this.track(control);
     let dataSocket: Promise<net.Socket> | undefined;
+    let dataListener: net.Server | undefined;
+    // A listener nobody connected to would keep the test process alive.
+    control.on('close', () => dataListener?.close());
     // Commands are handled strictly in turn, the way a real server does.
     let turn = (async () => {
       for (const piece of this.script.greeting ?? []) {
@@ -106,9 +109,12 @@ class ScriptedFtpServer {
       this.step++;
       if (step.delayMs) await wait(step.delayMs);
       if (step.pasv !== undefined) {
-        dataSocket = this.openDataListener((port) =>
-          send(`227 Entering Passive Mode (${step.pasv},${port >> 8},${port & 255})`),
-        );
+        const listener = net.createServer();
+        dataListener = listener;
+        dataSocket = this.acceptOne(listener);
+        await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
+        const { port } = listener.address() as net.AddressInfo;
+        send(`227 Entering Passive Mode (${step.pasv},${port >> 8},${port & 255})`);
         return;
       }
       if (step.data !== undefined && dataSocket) {
@@ -125,15 +131,14 @@ class ScriptedFtpServer {
     };
   }
 
-  private openDataListener(announce: (port: number) => void): Promise<net.Socket> {
-    return new Promise((resolve) => {
-      const listener = net.createServer((socket) => {
+  private acceptOne(listener: net.Server): Promise<net.Socket> {
+    return new Promise((resolve) =>
+      listener.once('connection', (socket: net.Socket) => {
         this.track(socket);
         listener.close();
         resolve(socket);
-      });
-      listener.listen(0, '127.0.0.1', () => announce((listener.address() as net.AddressInfo).port));
-    });
+      }),
+    );
   }
 }
 
@@ -291,7 +296,7 @@ describe('FtpClient', () => {
       },
     ],
     [
-      'a PASV reply naming a foreign address (the data still goes to the configured host)',
+      'a PASV reply naming a foreign address, still fetching from the configured host',
       {
         greeting,
         steps: [...login, sizeOf(NOW_PLAYING), pasv('10,9,9,9'), retr(NOW_PLAYING), quit],
@@ -334,7 +339,7 @@ describe('FtpClient', () => {
         steps: [say('USER radio', '230 No password needed'), ...download(NOW_PLAYING), quit],
       },
     ],
-  ])('downloads the file despite %s', async (_, script) => {
+  ])('downloads the file with %s', async (_, script) => {
     await expect(fetchText(script)).resolves.toBe(NOW_PLAYING);
   });
 
@@ -433,7 +438,6 @@ describe('FtpClient', () => {
   });
 
   it('gives up on a server that accepts but never greets, within the limit', async () => {
-    server.run({ greeting: null, steps: [] });
     const client = newClient(200);
     const started = Date.now();
     await expect(client.connect()).rejects.toThrow(/No reply from the FTP server within 200 ms/);

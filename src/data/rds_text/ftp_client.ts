@@ -25,7 +25,7 @@ function summary(reply: FtpReply): string {
 
 function commandArgument(value: string): string {
   // A line break would let a file or user name smuggle in a second command.
-  if (/[\r\n]/.test(value)) throw new Error('FTP names must not contain line breaks');
+  if (/[\r\n]/.test(value)) throw new Error('FTP command arguments must not contain line breaks');
   return value;
 }
 
@@ -337,10 +337,10 @@ export class FtpClient {
 
     this.control.send(`RETR ${name}`);
     // Some servers only answer RETR once the data connection is up, so open it right away.
-    const reply = await this.reply();
     const data = new DataConnection(this.options.sockets, this.options.host, port, this.timeoutMs);
     this.data = data;
     try {
+      const reply = await this.reply();
       const preliminary = reply.code === 125 || reply.code === 150;
       if (!preliminary && !isPositive(reply)) {
         throw new Error(`The FTP server would not send ${name}: ${summary(reply)}`);

@@ -45,7 +45,11 @@ class NativeTcpSockets implements TcpSockets {
         // so our own timer below is what keeps the promise to the caller.
         { host, port, connectTimeout: connectTimeoutMs },
         () => {
-          if (settled) return;
+          if (settled) {
+            // We gave up waiting; drop the connection that made it after all.
+            connection.destroy();
+            return;
+          }
           settled = true;
           connected = true;
           clearTimeout(timer);
@@ -55,11 +59,13 @@ class NativeTcpSockets implements TcpSockets {
       const connection = new NativeTcpConnection(socket);
       const live = () => connected && !connection.isDestroyed;
 
+      // No destroy() here: the library destroys the socket itself on an error, and a destroy()
+      // while still connecting cannot stop a connect that succeeds later (a second destroy()
+      // is a no-op), so a late connection is dropped in the connect callback instead.
       const fail = (error: Error) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
-        connection.destroy();
         reject(error);
       };
       const timer = setTimeout(

@@ -27,8 +27,8 @@ export interface TcpConnection {
 
 export interface TcpSockets {
   /**
-   * Resolves once connected. Rejects on failure or after `connectTimeoutMs`; the half-open
-   * socket is destroyed then, so the caller has nothing to clean up.
+   * Resolves once connected. Rejects on failure or after `connectTimeoutMs`; the socket is then
+   * disposed of here (even one that connects too late), so the caller has nothing to clean up.
    */
   connect(options: TcpConnectOptions, listeners: TcpListeners): Promise<TcpConnection>;
 }

@@ -1,0 +1,15 @@
+/** The studio camera's player, as the home screen drives it. */
+export interface StudioVideoController {
+  /** Opens the stream and learns the video's size; rejects when it cannot be played. */
+  initialize(): Promise<void>;
+  play(): void;
+  pause(): void;
+  /** Lets the player go; a pending initialize() rejects. */
+  release(): void;
+}
+
+export interface StudioVideoViewProps {
+  controller: StudioVideoController;
+  /** Leaving full screen; the home screen locks portrait again. */
+  onFullscreenExit?: () => void;
+}

@@ -1,0 +1,241 @@
+import type { ApiClient } from '../../data/api_client';
+import { appState } from '../../main/app_state';
+import type { StudioVideoController } from '../../platform/video/studio_video_types';
+import { deferred } from '../../test_support/deferred';
+import { flushPromises } from '../../test_support/fake_media_platform';
+import { microsOf } from './current_show';
+import { type HomeScreenDeps, HomeScreenState, RDS_POLL_INTERVAL_MS } from './home_screen_state';
+
+/** A studio player that records what is done to it, and opens when told. */
+class FakeVideo implements StudioVideoController {
+  readonly calls: string[] = [];
+  readonly opened = deferred();
+  initialize() {
+    this.calls.push('initialize');
+    return this.opened.promise;
+  }
+  play() {
+    this.calls.push('play');
+  }
+  pause() {
+    this.calls.push('pause');
+  }
+  release() {
+    this.calls.push('release');
+  }
+}
+
+function homeWith(over: Partial<HomeScreenDeps> = {}) {
+  const order: string[] = [];
+  const videos: FakeVideo[] = [];
+  let pauseGate: Promise<void> = Promise.resolve();
+  const deps: HomeScreenDeps = {
+    audio: {
+      play: async () => void order.push('audio play'),
+      pause: async () => {
+        order.push('audio pause');
+        await pauseGate;
+      },
+    },
+    api: () => ({ get: async () => ({ status: 200, data: [] }) }) as unknown as ApiClient,
+    rds: null,
+    createVideo: () => {
+      const v = new FakeVideo();
+      videos.push(v);
+      order.push('video created');
+      return v;
+    },
+    links: { open: async () => true },
+    now: () => microsOf(new Date(2024, 2, 4, 8, 0)),
+    ...over,
+  };
+  const rebuilds = jest.fn();
+  const home = new HomeScreenState(rebuilds, deps);
+  return {
+    home,
+    order,
+    videos,
+    rebuilds,
+    holdPause: () => {
+      const gate = deferred();
+      pauseGate = gate.promise;
+      return gate;
+    },
+  };
+}
+
+beforeEach(() => {
+  appState.videoState = 0;
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the studio video', () => {
+  it('a studio tap pauses the audio before the player opens, then plays it', async () => {
+    const { home, order, videos } = homeWith();
+    home.onTabTap(1);
+    expect(appState.videoState).toBe(1);
+    await flushPromises();
+    expect(order).toEqual(['video created', 'audio pause']);
+    expect(videos[0]!.calls).toEqual(['initialize']);
+    videos[0]!.opened.resolve();
+    await flushPromises();
+    expect(videos[0]!.calls).toEqual(['initialize', 'play']);
+    expect(home.videoReady).toBe(true);
+  });
+
+  it('a radio tap while the pause is pending drops the player before it opens', async () => {
+    const { home, order, videos, holdPause } = homeWith();
+    const pause = holdPause();
+    home.onTabTap(1);
+    home.onTabTap(0);
+    pause.resolve();
+    await flushPromises();
+    expect(videos[0]!.calls).toEqual(['pause', 'release']);
+    expect(order).toEqual(['video created', 'audio pause', 'audio play']);
+    expect([appState.videoState, home.videoController]).toEqual([0, null]);
+  });
+
+  it('a radio tap while the stream opens keeps it from playing', async () => {
+    const { home, videos } = homeWith();
+    home.onTabTap(1);
+    await flushPromises();
+    home.onTabTap(0);
+    videos[0]!.opened.resolve();
+    await flushPromises();
+    expect(videos[0]!.calls).not.toContain('play');
+  });
+
+  it('a stream that fails keeps the spinner, the audio paused and videoState 1', async () => {
+    const { home, order, videos } = homeWith();
+    home.onTabTap(1);
+    await flushPromises();
+    videos[0]!.opened.reject(new Error('unreachable'));
+    await flushPromises();
+    expect([home.videoReady, appState.videoState]).toEqual([false, 1]);
+    expect(order).not.toContain('audio play');
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it('a radio tap resumes the audio even with no video in use', () => {
+    const { home, order } = homeWith();
+    home.onTabTap(0);
+    expect(order).toEqual(['audio play']);
+  });
+
+  it('a swipe moves between the pages and starts or stops nothing', () => {
+    const { home, order } = homeWith();
+    home.onSwipe(1);
+    home.onSwipe(0);
+    expect(order).toEqual([]);
+  });
+
+  it('a second studio tap stops the earlier player instead of leaving it running', async () => {
+    const { home, videos } = homeWith();
+    home.onTabTap(1);
+    await flushPromises();
+    videos[0]!.opened.resolve();
+    await flushPromises();
+    home.onTabTap(1);
+    expect(videos[0]!.calls.slice(-2)).toEqual(['pause', 'release']);
+    expect(home.videoController).toBe(videos[1]);
+  });
+});
+
+describe('the programme on air', () => {
+  const shows = [{ day: 'Monday', name: 'صباح فيلمورا', startTime: '07:00', endTime: '09:00' }];
+  const api = (status: number, data: unknown) => () =>
+    ({ get: async () => ({ status, data }) }) as unknown as ApiClient;
+
+  it.each<[string, number, unknown, string | null]>([
+    ['found on a 200 answer', 200, shows, 'صباح فيلمورا'],
+    ['not looked for on a 204 answer', 204, null, null],
+    ['not found in a plain-text answer (conversion fails)', 200, JSON.stringify(shows), null],
+  ])('is %s', async (_case, status, data, name) => {
+    const { home } = homeWith({ api: api(status, data) });
+    await home.getCurrentShow();
+    expect(home.currentShow?.name ?? null).toBe(name);
+  });
+
+  it('is dropped when it arrives after the screen has gone', async () => {
+    const answer = deferred<{ status: number; data: unknown }>();
+    const { home, rebuilds } = homeWith({
+      api: () => ({ get: () => answer.promise }) as unknown as ApiClient,
+    });
+    const search = home.getCurrentShow();
+    home.dispose();
+    rebuilds.mockClear();
+    answer.resolve({ status: 200, data: shows });
+    await search;
+    expect(rebuilds).not.toHaveBeenCalled();
+  });
+});
+
+describe('the RDS text', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('polls at creation and every 60 s, keeps an empty text without a rebuild, stops on dispose', async () => {
+    const texts = ['one line', '', 'three\nlines\n'];
+    const fetchText = jest.fn(async () => texts.shift() ?? 'x');
+    const { home, rebuilds } = homeWith({ rds: () => ({ fetchText }) });
+    home.create();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(home.rdsText).toBe('one line');
+
+    rebuilds.mockClear();
+    jest.advanceTimersByTime(RDS_POLL_INTERVAL_MS);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(home.rdsText).toBe('');
+    expect(rebuilds).not.toHaveBeenCalled();
+
+    jest.advanceTimersByTime(RDS_POLL_INTERVAL_MS);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(home.rdsText).toBe('three\nlines\n');
+    expect(fetchText).toHaveBeenCalledTimes(3);
+
+    home.dispose();
+    jest.advanceTimersByTime(5 * RDS_POLL_INTERVAL_MS);
+    expect(fetchText).toHaveBeenCalledTimes(3);
+  });
+
+  it('a failed poll keeps the text shown and goes to the console', async () => {
+    const fetchText = jest
+      .fn<Promise<string>, []>()
+      .mockResolvedValueOnce('kept')
+      .mockRejectedValueOnce(new Error('530 Login incorrect'));
+    const { home } = homeWith({ rds: () => ({ fetchText }) });
+    await home._downloadWithRetry();
+    await home._downloadWithRetry();
+    expect(home.rdsText).toBe('kept');
+    expect(console.error).toHaveBeenCalled();
+  });
+});
+
+describe('call and message', () => {
+  it('opens the address, and a refused one fails with "Could not launch "', async () => {
+    const opened: string[] = [];
+    const { home } = homeWith({
+      links: { open: async (u) => (opened.push(u), u.startsWith('tel:')) },
+    });
+    await home.launch('tel:0123456789');
+    await expect(home.launch('sms:4545')).rejects.toThrow('Could not launch sms:4545');
+    expect(opened).toEqual(['tel:0123456789', 'sms:4545']);
+  });
+});
+
+describe('disposal', () => {
+  it('stops the video, asks the audio to play and halts the pulse', async () => {
+    const { home, order, videos } = homeWith();
+    home.create();
+    home.onTabTap(1);
+    await flushPromises();
+    home.dispose();
+    expect(videos[0]!.calls).toContain('release');
+    expect(order.at(-1)).toBe('audio play');
+    expect(home.animationController.isAnimating).toBe(false);
+  });
+});
