@@ -32,10 +32,10 @@ const CAPABILITY: Record<MediaAction, Capability> = {
   stop: Capability.Stop,
 };
 
-let options: { forwardJumpInterval: number; backwardJumpInterval: number } = {
-  forwardJumpInterval: 10,
-  backwardJumpInterval: 10,
-};
+// The notification's small icon is the app's launcher picture.
+const LAUNCHER_ICON = require('../../../assets/icon.png');
+
+let options = { forwardJumpInterval: 10, backwardJumpInterval: 10 };
 
 /**
  * The track player is one per process; a player object owns it only once it has loaded a
@@ -67,8 +67,8 @@ export const mediaPlatform: MediaPlatform = {
   createPlayer: () => new TrackPlayerAudioPlayer(),
 
   async setup(config: AudioServiceConfig) {
-    // The channel name and the launcher icon are set in the Android project (app.config.ts);
-    // tapping the notification opens the app, and it can be swiped away while paused.
+    // The channel name is set in the Android project (app.config.ts). The player's own defaults
+    // already open the app on a tap of the notification and leave it dismissible.
     await TrackPlayer.setupPlayer({ autoHandleInterruptions: true });
     options = {
       forwardJumpInterval: config.fastForwardIntervalMs / 1000,
@@ -80,6 +80,7 @@ export const mediaPlatform: MediaPlatform = {
     const capabilities = state.controls.map((c) => CAPABILITY[c.action]);
     await TrackPlayer.updateOptions({
       ...options,
+      icon: LAUNCHER_ICON,
       capabilities,
       notificationCapabilities: capabilities,
       compactCapabilities: capabilities,
