@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/jest.environment.js',
+  // On a cold cache the first test of a file also pays for transforming what it loads lazily.
+  testTimeout: 30_000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts?(x)'],
   // Metro resolves the @3x file for this name; jest needs to be told.
   moduleNameMapper: { '/assets/images/Logo\\.png$': '<rootDir>/assets/images/Logo@3x.png' },
