@@ -53,53 +53,56 @@ export function HomeScreen() {
 
   return (
     <HomeScreenContext.Provider value={state}>
-      <StandardChrome>
-        <View testID="home-screen" style={[styles.body, { paddingTop: insets.top + 20 }]}>
-          <View style={styles.header}>
-            <Pressable
-              testID="info-button"
-              accessibilityRole="button"
-              accessibilityLabel="info"
-              hitSlop={10}
-              onPress={() => setInfoOpen(true)}
-            >
-              <InfoOutlineIcon size={26} />
-            </Pressable>
-            <Image source={LOGO} style={styles.logo} resizeMode="contain" />
-            <View>
-              <Text style={styles.satellite}>تردد النايل سات</Text>
-              <Text style={styles.satellite}>{`افقي${station.satelliteFrequency}`}</Text>
+      {/* The whole screen, its background included, starts 20 below the top. */}
+      <View testID="home-screen" style={styles.screen}>
+        <StandardChrome>
+          <View style={[styles.body, { paddingTop: insets.top }]}>
+            <View style={styles.header}>
+              <Pressable
+                testID="info-button"
+                accessibilityRole="button"
+                accessibilityLabel="info"
+                hitSlop={10}
+                onPress={() => setInfoOpen(true)}
+              >
+                <InfoOutlineIcon size={26} />
+              </Pressable>
+              <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+              <View>
+                <Text style={styles.satellite}>تردد النايل سات</Text>
+                <Text style={styles.satellite}>{`افقي${station.satelliteFrequency}`}</Text>
+              </View>
             </View>
+            <View style={styles.tabBar} accessibilityRole="tablist">
+              {TABS.map((tab, i) => {
+                const selected = state.tabIndex === i;
+                return (
+                  <Pressable
+                    key={tab.key}
+                    testID={`tab-${tab.key}`}
+                    accessibilityRole="tab"
+                    accessibilityState={{ selected }}
+                    style={[styles.tab, selected && styles.tabSelected]}
+                    onPress={() => state.onTabTap(i)}
+                  >
+                    <Text style={[styles.tabLabel, { color: selected ? '#FFFFFF' : '#8A8A8A' }]}>
+                      {tab.title}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <TabView
+              style={styles.pages}
+              navigationState={{ index: state.tabIndex, routes: TABS }}
+              renderScene={renderScene}
+              renderTabBar={() => null}
+              onIndexChange={(i) => state.onSwipe(i)}
+              initialLayout={{ width: layout.width }}
+            />
           </View>
-          <View style={styles.tabBar} accessibilityRole="tablist">
-            {TABS.map((tab, i) => {
-              const selected = state.tabIndex === i;
-              return (
-                <Pressable
-                  key={tab.key}
-                  testID={`tab-${tab.key}`}
-                  accessibilityRole="tab"
-                  accessibilityState={{ selected }}
-                  style={[styles.tab, selected && styles.tabSelected]}
-                  onPress={() => state.onTabTap(i)}
-                >
-                  <Text style={[styles.tabLabel, { color: selected ? '#FFFFFF' : '#8A8A8A' }]}>
-                    {tab.title}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <TabView
-            style={styles.pages}
-            navigationState={{ index: state.tabIndex, routes: TABS }}
-            renderScene={renderScene}
-            renderTabBar={() => null}
-            onIndexChange={(i) => state.onSwipe(i)}
-            initialLayout={{ width: layout.width }}
-          />
-        </View>
-      </StandardChrome>
+        </StandardChrome>
+      </View>
       <InfoDialog open={infoOpen} onClose={() => setInfoOpen(false)} />
     </HomeScreenContext.Provider>
   );
@@ -203,6 +206,7 @@ function InfoDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, paddingTop: 20, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   header: {
     flexDirection: 'row',
