@@ -7,6 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'e2e-results/*', 'demo/media/*'],
+    ignores: [
+      'dist/*',
+      '.demo/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'e2e-results/*',
+      'demo/media/*',
+    ],
   },
 ]);
