@@ -1,0 +1,66 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiClient } from '../../data/api_client';
+import { RouteNames } from '../../routes/route_names';
+import { HomeScreen } from './home_screen';
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const today = WEEKDAYS[new Date().getDay()];
+const allDay = (over: Record<string, unknown>) => ({
+  id: 1,
+  name: 'صباح فيلمورا',
+  day: today,
+  startTime: '00:00',
+  endTime: '24:00',
+  ...over,
+});
+
+const Stack = createNativeStackNavigator();
+
+function renderHome(shows: unknown[]) {
+  jest.spyOn(ApiClient.prototype, 'get').mockResolvedValue({ status: 200, data: shows });
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={RouteNames.home} component={HomeScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const pictureSource = () => screen.getByTestId('show-picture').props.source;
+const STATION_PICTURE = { testUri: expect.stringContaining('radio_main.jpeg') };
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the home screen', () => {
+  it('shows the slogan and the station picture while no programme is on air', async () => {
+    renderHome([allDay({ day: 'Someday' })]);
+    expect(await screen.findByText('صوت المدينة')).toBeOnTheScreen();
+    expect(pictureSource()).toEqual(STATION_PICTURE);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an empty photo', { photo: '' }],
+    ['no photo at all', {}],
+    ['a null photo', { photo: null }],
+  ])('shows the programme on air with the station picture for %s', async (_case, photo) => {
+    renderHome([allDay(photo)]);
+    expect(await screen.findByText('صباح فيلمورا')).toBeOnTheScreen();
+    expect(pictureSource()).toEqual(STATION_PICTURE);
+  });
+
+  it('shows the programme picture when it has one', async () => {
+    renderHome([allDay({ photo: 'http://127.0.0.1:8457/images/show3.jpg' })]);
+    await screen.findByText('صباح فيلمورا');
+    expect(pictureSource()).toEqual({ uri: 'http://127.0.0.1:8457/images/show3.jpg' });
+  });
+
+  it('opens the about dialog from the information icon', async () => {
+    renderHome([]);
+    fireEvent.press(screen.getByTestId('info-button'));
+    expect(await screen.findByText('راديو ٩٩')).toBeOnTheScreen();
+  });
+});
