@@ -1,9 +1,4 @@
-import {
-  createNavigationContainerRef,
-  DefaultTheme,
-  type LinkingOptions,
-  NavigationContainer,
-} from '@react-navigation/native';
+import { DefaultTheme, type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { I18nManager, Platform } from 'react-native';
@@ -137,7 +132,6 @@ export class _MyAppState {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // On the web the browser's back button pops, as the back gesture does on Android. A fresh page
 // always starts on the splash screen, whatever its address.
@@ -161,7 +155,6 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <NavigationContainer
-        ref={navigationRef}
         theme={DefaultTheme}
         linking={linking}
         documentTitle={{ formatter: () => 'Radio Velmora' }}

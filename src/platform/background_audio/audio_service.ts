@@ -25,10 +25,6 @@ export class AudioService {
     return this.state;
   }
 
-  get running(): boolean {
-    return this.task !== null;
-  }
-
   createPlayer(): AudioPlayer {
     return this.platform.createPlayer();
   }
