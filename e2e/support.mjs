@@ -1,7 +1,7 @@
 // Shared set-up of the browser tests: the demo station on free loopback ports, the web app built
 // for it, and Debian's Chromium driven by playwright-core.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -37,7 +37,6 @@ function chromiumPath() {
 
 /** Builds the app for a fresh station and starts that station; close() stops it. */
 export async function startStationWithApp() {
-  const { readFileSync } = await import('node:fs');
   const demo = JSON.parse(readFileSync(DEMO_STATION_FILE, 'utf8'));
   const httpPort = await freePort();
   const ftpPort = await freePort();

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -143,26 +143,39 @@ function RadioPage({ state }: { state: HomeScreenState }) {
         {state.rdsText}
       </Text>
       <View style={styles.actions}>
-        <Pressable
+        <ActionButton
           testID="call-button"
-          accessibilityRole="button"
-          style={styles.action}
+          icon={<PhoneIcon size={22} />}
+          label="اتصل"
           onPress={() => state.launch(`tel:${station.callInNumber}`).catch(logError)}
-        >
-          <PhoneIcon size={22} />
-          <Text style={styles.actionLabel}>اتصل</Text>
-        </Pressable>
-        <Pressable
+        />
+        <ActionButton
           testID="message-button"
-          accessibilityRole="button"
-          style={styles.action}
+          icon={<MessageIcon size={22} />}
+          label="رساله"
           onPress={() => state.launch(`sms:${station.smsNumber}`).catch(logError)}
-        >
-          <MessageIcon size={22} />
-          <Text style={styles.actionLabel}>رساله</Text>
-        </Pressable>
+        />
       </View>
     </ScrollView>
+  );
+}
+
+function ActionButton(props: {
+  testID: string;
+  icon: ReactNode;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      style={styles.action}
+      onPress={props.onPress}
+    >
+      {props.icon}
+      <Text style={styles.actionLabel}>{props.label}</Text>
+    </Pressable>
   );
 }
 
