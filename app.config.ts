@@ -1,6 +1,7 @@
 import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type * as StationConfigModule from './src/enviroments/station_config';
@@ -13,6 +14,19 @@ const { parseStationConfig, cleartextHosts }: typeof StationConfigModule = loadM
 // The station is fixed at build time: STATION_CONFIG names its file (see README).
 const stationFile = resolve(process.env.STATION_CONFIG ?? resolve(__dirname, 'station/demo.json'));
 const station = parseStationConfig(JSON.parse(readFileSync(stationFile, 'utf8')), process.env);
+// Gradle evaluates this file once more (expo-constants' getAppConfig.js) and embeds that result
+// in the app: a build step that names another station than the prebuild did must fail here,
+// not ship the wrong station.
+const stationFingerprint = createHash('sha256').update(JSON.stringify(station)).digest('hex');
+const recordedFingerprint = resolve(__dirname, 'android/station-fingerprint');
+if (process.argv[1]?.endsWith('getAppConfig.js') && existsSync(recordedFingerprint)) {
+  if (readFileSync(recordedFingerprint, 'utf8').trim() !== stationFingerprint) {
+    throw new Error(
+      `The Android project was generated for another station than ${stationFile}: ` +
+        'set STATION_CONFIG (and RDS_FTP_USER / RDS_FTP_PASSWORD) as for expo prebuild.',
+    );
+  }
+}
 // Android's Firebase project file is a deployment setting, never part of the source.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 
@@ -51,6 +65,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
+    // The live stream plays in expo-audio's media playback service; nothing records.
+    ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
     'expo-video',
     'expo-web-browser',
     'expo-secure-store',
@@ -59,7 +75,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
     [
       './plugins/with_android_station',
-      { cleartextHosts: cleartextHosts(station), audioChannelName: 'Audio Player' },
+      {
+        cleartextHosts: cleartextHosts(station),
+        mediaNotificationIcon: './assets/notification-icon.png',
+        stationFingerprint,
+      },
     ],
   ],
   extra: { station },

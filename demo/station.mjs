@@ -274,7 +274,13 @@ const LIVE_BURST = 32 * 1024;
 const LIVE_TICK_MS = 250;
 const LIVE_MAX_BACKLOG = 2 * LIVE_BYTES_PER_SEC; // what a stalled reader may catch up on
 
-function streamLive(req, res, mp3, timers) {
+function streamLive(req, res, mp3, timers, outage) {
+  if (outage.down) {
+    res.writeHead(503, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
+    return res.end('off the air');
+  }
+  outage.listeners.add(res);
+  res.on('close', () => outage.listeners.delete(res));
   res.writeHead(200, {
     'Content-Type': 'audio/mpeg',
     'Cache-Control': 'no-cache, no-store',
@@ -446,7 +452,16 @@ async function serveApp(req, res, appDir, urlPath) {
 // HTTP
 // ---------------------------------------------------------------------------
 
-function createHttpHandler({ getBaseUrl, appDir, mp3, segmentCount, startedAt, liveTimers, log }) {
+function createHttpHandler({
+  getBaseUrl,
+  appDir,
+  mp3,
+  segmentCount,
+  startedAt,
+  liveTimers,
+  outage,
+  log,
+}) {
   const imageSize = (name) => fs.statSync(path.join(IMAGES_DIR, name)).size;
   const json = (req, res, value) =>
     sendBody(req, res, 200, 'application/json; charset=utf-8', JSON.stringify(value), NO_CACHE);
@@ -464,7 +479,7 @@ function createHttpHandler({ getBaseUrl, appDir, mp3, segmentCount, startedAt, l
       const html = newsPage(base, Number(article[1]));
       return sendBody(req, res, 200, 'text/html; charset=utf-8', html);
     }
-    if (p === '/live') return streamLive(req, res, mp3, liveTimers);
+    if (p === '/live') return streamLive(req, res, mp3, liveTimers, outage);
     if (p === '/hls/stream.m3u8') {
       const m3u8 = hlsPlaylist(Date.now() - startedAt, segmentCount);
       return sendBody(req, res, 200, 'application/vnd.apple.mpegurl', m3u8, NO_CACHE);
@@ -651,6 +666,8 @@ export async function startDemoStation({
 
   const startedAt = Date.now();
   const liveTimers = new Set();
+  // An outage of the live audio, for tests: open streams are cut and new ones refused.
+  const outage = { down: false, listeners: new Set() };
   let baseUrl = '';
   const server = http.createServer(
     createHttpHandler({
@@ -660,6 +677,7 @@ export async function startDemoStation({
       segmentCount,
       startedAt,
       liveTimers,
+      outage,
       log,
     }),
   );
@@ -695,7 +713,22 @@ export async function startDemoStation({
         await fsp.rm(tmpBase, { recursive: true, force: true });
       })());
 
-    return { httpPort: boundHttp, ftpPort: started.port, baseUrl, ftpRoot, close };
+    const cutLiveAudio = () => {
+      outage.down = true;
+      for (const res of outage.listeners) res.socket?.destroy();
+    };
+    const restoreLiveAudio = () => {
+      outage.down = false;
+    };
+    return {
+      httpPort: boundHttp,
+      ftpPort: started.port,
+      baseUrl,
+      ftpRoot,
+      close,
+      cutLiveAudio,
+      restoreLiveAudio,
+    };
   } catch (err) {
     stopRds();
     server.close();

@@ -1,11 +1,6 @@
 // Android project settings that come from the station file: which hosts may be reached over
-// plain HTTP (the live audio stream is "http"), and the media notification's channel name.
-const {
-  withAndroidManifest,
-  withDangerousMod,
-  withStringsXml,
-  AndroidConfig,
-} = require('expo/config-plugins');
+// plain HTTP (the live audio stream is "http"); and the media notification's small icon.
+const { withAndroidManifest, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -64,16 +59,45 @@ function withDialAndSmsQueries(config) {
   });
 }
 
-function withAudioChannelName(config, { audioChannelName }) {
-  return withStringsXml(config, (c) => {
-    c.modResults = AndroidConfig.Strings.setStringItem(
-      [{ $: { name: 'rntp_temporary_channel_name', translatable: 'false' }, _: audioChannelName }],
-      c.modResults,
-    );
-    return c;
-  });
+// The media notification's small icon is a white silhouette of the launcher picture (Android
+// draws a small icon from its alpha alone; the full-colour picture would be a solid square).
+// expo-audio names Media3's play circle as that icon, and an app resource of the same name takes
+// its place when resources are merged.
+const MEDIA_SMALL_ICON = 'media3_icon_circular_play';
+
+function withMediaNotificationIcon(config, { mediaNotificationIcon }) {
+  return withDangerousMod(config, [
+    'android',
+    async (c) => {
+      const res = path.join(c.modRequest.platformProjectRoot, 'app/src/main/res');
+      const source = path.resolve(c.modRequest.projectRoot, mediaNotificationIcon);
+      for (const dir of ['drawable', 'drawable-xxxhdpi']) {
+        fs.mkdirSync(path.join(res, dir), { recursive: true });
+        fs.copyFileSync(source, path.join(res, dir, `${MEDIA_SMALL_ICON}.png`));
+      }
+      return c;
+    },
+  ]);
+}
+
+// Records which station the project was generated for; app.config.ts checks it at build time.
+function withStationFingerprint(config, { stationFingerprint }) {
+  return withDangerousMod(config, [
+    'android',
+    async (c) => {
+      const file = path.join(c.modRequest.platformProjectRoot, 'station-fingerprint');
+      fs.writeFileSync(file, `${stationFingerprint}\n`);
+      return c;
+    },
+  ]);
 }
 
 module.exports = function withAndroidStation(config, props) {
-  return withAudioChannelName(withDialAndSmsQueries(withNetworkSecurity(config, props)), props);
+  const steps = [
+    withNetworkSecurity,
+    withDialAndSmsQueries,
+    withMediaNotificationIcon,
+    withStationFingerprint,
+  ];
+  return steps.reduce((c, step) => step(c, props), config);
 };

@@ -25,6 +25,24 @@ export interface PlaybackStateUpdate {
   readonly processingState?: ProcessingState;
 }
 
+/** What a platform player reports about the stream it holds. */
+export type StreamReport = 'playing' | 'waiting' | 'ended' | 'error';
+
+/**
+ * The platform's own player of one live HTTP stream, driven by `LiveStreamPlayer`, which adds
+ * recovery on top. Reports come only while a source is open.
+ */
+export interface StreamEngine {
+  /** Drops any source and its buffer and requests the URL afresh; resolves once it can play. */
+  open(url: string): Promise<void>;
+  /** Resolves once the platform has taken the request. */
+  play(): Promise<void>;
+  pause(): void;
+  /** Drops the source and its connection. */
+  close(): void;
+  onReport(listener: (report: StreamReport, detail?: string) => void): void;
+}
+
 /** One player of an HTTP stream. */
 export interface AudioPlayer {
   /** Sets the source and loads it at once; resolves when it is loaded. */

@@ -1,97 +1,187 @@
-// Android: the media notification and the player are react-native-track-player's service.
-import TrackPlayer, {
-  AppKilledPlaybackBehavior,
-  Capability,
-  Event,
-} from 'react-native-track-player';
+// Android: expo-audio plays the stream (Media3 underneath) and its playback service shows the
+// media notification, whose buttons act on the native player directly. What they did comes
+// back to us as status changes we did not ask for, and goes to the task as remote commands, so
+// the published state stays true.
+import {
+  type AudioPlayer as NativePlayer,
+  type AudioStatus,
+  createAudioPlayer,
+  setAudioModeAsync,
+} from 'expo-audio';
 
+import { localNotifications } from '../local_notifications/local_notifications';
+import { networkWatch } from '../network/network';
 import type {
-  AudioPlayer,
   AudioServiceConfig,
-  MediaAction,
   MediaPlatform,
   PlaybackState,
   RemoteCommand,
+  StreamEngine,
+  StreamReport,
 } from './background_audio_types';
+import { LiveStreamPlayer } from './live_stream_player';
+
+/** expo-audio's playback service posts on this channel, creating it only when it is missing. */
+export const MEDIA_CHANNEL_ID = 'expo_audio_channel';
 
 let remoteHandler: (command: RemoteCommand) => void = () => {};
-
-// The service's JS side must be registered when the bundle loads, before the player is set up,
-// so that notification and headset events reach us even when the app's UI is gone.
-TrackPlayer.registerPlaybackService(() => async () => {
-  TrackPlayer.addEventListener(Event.RemotePlay, () => remoteHandler('play'));
-  TrackPlayer.addEventListener(Event.RemotePause, () => remoteHandler('pause'));
-  TrackPlayer.addEventListener(Event.RemoteStop, () => remoteHandler('stop'));
-  TrackPlayer.addEventListener(Event.RemoteNext, () => remoteHandler('skipToNext'));
-  TrackPlayer.addEventListener(Event.RemotePrevious, () => remoteHandler('skipToPrevious'));
-});
-
-const CAPABILITY: Record<MediaAction, Capability> = {
-  play: Capability.Play,
-  pause: Capability.Pause,
-  stop: Capability.Stop,
-};
-
-// The notification's small icon is the app's launcher picture.
-const LAUNCHER_ICON = require('../../../assets/icon.png');
-
-let options = { forwardJumpInterval: 10, backwardJumpInterval: 10 };
+/** The engine that opened a stream last: the one the notification controls. */
+let current: ExpoAudioEngine | null = null;
 
 /**
- * The track player is one per process; a player object owns it only once it has loaded a
- * source, so a player that never started (the root keeps one for "detached") cannot stop the
- * stream of the one that did.
+ * One native player at a time, created when a stream is opened and released on close, so that a
+ * stopped stream holds no connection and an engine that never opens (the root's spare task)
+ * never creates one.
  */
-class TrackPlayerAudioPlayer implements AudioPlayer {
-  private owns = false;
+export class ExpoAudioEngine implements StreamEngine {
+  private native: NativePlayer | null = null;
+  private removeListener: (() => void) | null = null;
+  /** What we asked of the native player last; anything else came from outside the app. */
+  private requested: 'play' | 'pause' = 'pause';
+  private playing = false;
+  private lockScreen = false;
+  private controlsWanted = false;
+  private pendingOpen: { resolve(): void; reject(e: Error): void } | null = null;
+  private openLoading = false;
+  private listener: (report: StreamReport, detail?: string) => void = () => {};
 
-  async setUrl(url: string): Promise<void> {
-    await TrackPlayer.load({ url, isLiveStream: true });
-    this.owns = true;
+  onReport(listener: (report: StreamReport, detail?: string) => void): void {
+    this.listener = listener;
+  }
+
+  open(url: string): Promise<void> {
+    current = this;
+    this.pendingOpen?.reject(new Error('superseded'));
+    const native = this.player();
+    return new Promise<void>((resolve, reject) => {
+      this.pendingOpen = { resolve, reject };
+      this.openLoading = false;
+      // A new source is a new request from the live edge, with the old buffer dropped.
+      native.replace({ uri: url });
+    });
   }
 
   async play(): Promise<void> {
-    if (this.owns) await TrackPlayer.play();
+    this.requested = 'play';
+    this.native?.play();
   }
 
-  async pause(): Promise<void> {
-    if (this.owns) await TrackPlayer.pause();
+  pause(): void {
+    this.requested = 'pause';
+    this.native?.pause();
   }
 
-  async stop(): Promise<void> {
-    if (this.owns) await TrackPlayer.stop();
+  close(): void {
+    this.requested = 'pause';
+    this.pendingOpen?.reject(new Error('closed'));
+    this.pendingOpen = null;
+    const native = this.native;
+    if (!native) return;
+    this.native = null;
+    this.playing = false;
+    this.lockScreen = false;
+    this.removeListener?.();
+    this.removeListener = null;
+    native.pause();
+    // Releasing the player also takes it off the playback service and its notification.
+    native.remove();
+  }
+
+  /** Shows the notification for this player, or takes it away; a reopened player keeps it. */
+  showControls(visible: boolean): void {
+    this.controlsWanted = visible;
+    const native = this.native;
+    if (!native || visible === this.lockScreen) return;
+    this.lockScreen = visible;
+    if (visible) {
+      native.setActiveForLockScreen(true, undefined, {
+        isLiveStream: true,
+        showSeekForward: false,
+        showSeekBackward: false,
+      });
+    } else {
+      native.clearLockScreenControls();
+    }
+  }
+
+  private player(): NativePlayer {
+    if (this.native) return this.native;
+    const native = createAudioPlayer(null, { updateInterval: 1000 });
+    const subscription = native.addListener('playbackStatusUpdate', (s) => this.onStatus(s));
+    this.removeListener = () => subscription.remove();
+    this.native = native;
+    if (this.controlsWanted) this.showControls(true);
+    return native;
+  }
+
+  private onStatus(status: AudioStatus): void {
+    if (status.error || status.didJustFinish || status.playbackState === 'ended') {
+      // The player is idle or finished now: that is the stream's loss, not a listener's pause.
+      this.playing = false;
+      const open = this.pendingOpen;
+      this.pendingOpen = null;
+      if (open) open.reject(new Error(status.error ?? 'the stream ended'));
+      else if (status.error) this.listener('error', status.error);
+      else this.listener('ended');
+      return;
+    }
+    if (this.pendingOpen) {
+      // A status still on its way from the old source must not count as the new one loaded.
+      if (status.playbackState !== 'ready') this.openLoading = true;
+      else if (this.openLoading) {
+        const open = this.pendingOpen;
+        this.pendingOpen = null;
+        open.resolve();
+      }
+    }
+    if (status.isBuffering && this.requested === 'play') this.listener('waiting');
+    const wasPlaying = this.playing;
+    this.playing = status.playing;
+    if (status.playing && !status.isBuffering) this.listener('playing');
+    if (this.pendingOpen) return;
+    if (wasPlaying && !status.playing && this.requested === 'play' && !status.isBuffering) {
+      // The notification, a headset button, an unplugged headset or another app's sound paused
+      // the player; a player gone idle was stopped by the system's dismissal of the controls.
+      this.requested = 'pause';
+      remoteHandler(status.playbackState === 'idle' ? 'dismiss' : 'pause');
+    } else if (!wasPlaying && status.playing && this.requested !== 'play') {
+      this.requested = 'play';
+      remoteHandler('play');
+    }
   }
 }
 
 export const mediaPlatform: MediaPlatform = {
-  createPlayer: () => new TrackPlayerAudioPlayer(),
+  createPlayer: () => new LiveStreamPlayer(new ExpoAudioEngine(), networkWatch),
 
   async setup(config: AudioServiceConfig) {
-    // The channel name is set in the Android project (app.config.ts). The player's own defaults
-    // already open the app on a tap of the notification and leave it dismissible.
-    await TrackPlayer.setupPlayer({ autoHandleInterruptions: true });
-    options = {
-      forwardJumpInterval: config.fastForwardIntervalMs / 1000,
-      backwardJumpInterval: config.rewindIntervalMs / 1000,
-    };
+    // Created before the playback service first runs, so the service finds it and keeps our name.
+    await localNotifications().createChannel({
+      id: MEDIA_CHANNEL_ID,
+      name: config.androidNotificationChannelName,
+      importance: 'low',
+      sound: false,
+      vibrate: false,
+      lights: false,
+      showBadge: config.androidShowNotificationBadge,
+    });
+    await setAudioModeAsync({
+      playsInSilentMode: true,
+      shouldPlayInBackground: true,
+      interruptionMode: 'doNotMix',
+      allowsRecording: false,
+      shouldRouteThroughEarpiece: false,
+    });
   },
 
   async show(state: PlaybackState) {
-    const capabilities = state.controls.map((c) => CAPABILITY[c.action]);
-    await TrackPlayer.updateOptions({
-      ...options,
-      icon: LAUNCHER_ICON,
-      capabilities,
-      notificationCapabilities: capabilities,
-      compactCapabilities: capabilities,
-      android: { appKilledPlaybackBehavior: AppKilledPlaybackBehavior.ContinuePlayback },
-    });
+    current?.showControls(state.controls.length > 0);
   },
 
   setRemoteHandler(handler) {
     remoteHandler = handler;
   },
 
-  // Stopping the player already gives up audio focus; there is no separate session to end.
+  // expo-audio gives the audio focus back when its player stops playing.
   async deactivateSession() {},
 };

@@ -1,12 +1,15 @@
 // Web: an <audio> element plays the stream and the Media Session API is the "notification":
 // the browser's media controls show exactly the actions of the state published last.
+import { networkWatch } from '../network/network';
 import type {
-  AudioPlayer,
   MediaAction,
   MediaPlatform,
   PlaybackState,
   RemoteCommand,
+  StreamEngine,
+  StreamReport,
 } from './background_audio_types';
+import { LiveStreamPlayer } from './live_stream_player';
 
 let remoteHandler: (command: RemoteCommand) => void = () => {};
 
@@ -23,39 +26,46 @@ function mediaSession(): MediaSession | undefined {
  * Browsers may refuse sound before the listener has touched the page. Then the play request still
  * counts as made, and the element starts at the first tap or key press anywhere.
  */
-class HtmlAudioPlayer implements AudioPlayer {
+class HtmlAudioEngine implements StreamEngine {
   private element: HTMLAudioElement | null = null;
-  private url: string | null = null;
-  private stopped = false;
+  /** Set while a source is open; the element's events count only then. */
+  private holding = false;
+  private listener: (report: StreamReport, detail?: string) => void = () => {};
+  private cancelOpen: (() => void) | null = null;
   private waitingForGesture: (() => void) | null = null;
 
-  async setUrl(url: string): Promise<void> {
-    this.url = url;
+  onReport(listener: (report: StreamReport, detail?: string) => void): void {
+    this.listener = listener;
+  }
+
+  open(url: string): Promise<void> {
+    this.close();
     const el = this.audio();
-    el.src = url;
-    await new Promise<void>((resolve, reject) => {
+    return new Promise<void>((resolve, reject) => {
       const done = (error?: Error) => {
-        el.removeEventListener('loadedmetadata', onLoaded);
-        el.removeEventListener('error', onError);
-        if (error) reject(error);
-        else resolve();
+        this.cancelOpen?.();
+        if (error) return reject(error);
+        this.holding = true;
+        resolve();
       };
       const onLoaded = () => done();
-      const onError = () => done(new Error(`Cannot load ${url}: ${el.error?.message ?? 'error'}`));
+      const onError = () => done(new Error(el.error?.message || 'the stream cannot be played'));
       el.addEventListener('loadedmetadata', onLoaded);
       el.addEventListener('error', onError);
+      this.cancelOpen = () => {
+        el.removeEventListener('loadedmetadata', onLoaded);
+        el.removeEventListener('error', onError);
+        this.cancelOpen = null;
+      };
+      // A new src is a new request from the live edge; the element's own retries would ask for
+      // a byte range the live server no longer has.
+      el.src = url;
       el.load();
     });
   }
 
   async play(): Promise<void> {
     const el = this.audio();
-    if (this.stopped && this.url) {
-      // Stopping dropped the stream; playing again reconnects to the live edge.
-      this.stopped = false;
-      el.src = this.url;
-      el.load();
-    }
     try {
       await el.play();
     } catch (error) {
@@ -64,17 +74,18 @@ class HtmlAudioPlayer implements AudioPlayer {
     }
   }
 
-  async pause(): Promise<void> {
+  pause(): void {
     this.cancelGestureWait();
     this.element?.pause();
   }
 
-  async stop(): Promise<void> {
+  close(): void {
     this.cancelGestureWait();
+    this.cancelOpen?.();
+    this.holding = false;
     const el = this.element;
-    if (!el) return;
+    if (!el || !el.hasAttribute('src')) return;
     el.pause();
-    this.stopped = true;
     el.removeAttribute('src');
     el.load();
   }
@@ -85,6 +96,17 @@ class HtmlAudioPlayer implements AudioPlayer {
       el.preload = 'auto';
       el.dataset.role = 'live-audio';
       el.style.display = 'none';
+      const report = (r: StreamReport, detail?: string) => {
+        if (this.holding) this.listener(r, detail);
+      };
+      el.addEventListener('playing', () => report('playing'));
+      el.addEventListener('timeupdate', () => {
+        if (!el.paused && el.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) report('playing');
+      });
+      el.addEventListener('waiting', () => report('waiting'));
+      el.addEventListener('stalled', () => report('waiting'));
+      el.addEventListener('ended', () => report('ended'));
+      el.addEventListener('error', () => report('error', el.error?.message || undefined));
       document.body.appendChild(el);
       this.element = el;
     }
@@ -110,7 +132,7 @@ class HtmlAudioPlayer implements AudioPlayer {
 }
 
 export const mediaPlatform = {
-  createPlayer: () => new HtmlAudioPlayer(),
+  createPlayer: () => new LiveStreamPlayer(new HtmlAudioEngine(), networkWatch),
 
   async setup() {},
 

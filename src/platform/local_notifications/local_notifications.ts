@@ -3,6 +3,7 @@ import * as Notifications from 'expo-notifications';
 import type { ChannelImportance, LocalNotifications } from './local_notifications_types';
 
 const IMPORTANCE: Record<ChannelImportance, Notifications.AndroidImportance> = {
+  low: Notifications.AndroidImportance.LOW,
   default: Notifications.AndroidImportance.DEFAULT,
   high: Notifications.AndroidImportance.HIGH,
   max: Notifications.AndroidImportance.MAX,

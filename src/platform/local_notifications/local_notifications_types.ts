@@ -1,4 +1,4 @@
-export type ChannelImportance = 'default' | 'high' | 'max';
+export type ChannelImportance = 'low' | 'default' | 'high' | 'max';
 
 export interface NotificationChannel {
   id: string;

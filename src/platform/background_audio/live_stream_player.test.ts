@@ -1,0 +1,288 @@
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { NodeStreamEngine } from '../../test_support/node_stream_engine';
+import type { NetworkWatch } from '../network/network_types';
+import { LiveStreamPlayer, type RecoveryTiming } from './live_stream_player';
+
+const TIMING: RecoveryTiming = {
+  firstDelayMs: 50,
+  maxDelayMs: 400,
+  openTimeoutMs: 1000,
+  stallMs: 300,
+  staleAfterMs: 300,
+  steadyMs: 500,
+};
+
+type Mode = 'up' | 'refuse' | 'unavailable';
+
+/** A live stream on loopback that tests can cut, stop, freeze and restore. */
+class LiveServer {
+  mode: Mode = 'up';
+  frozen = false;
+  readonly requests: { range: string | undefined }[] = [];
+  private readonly server = http.createServer((req, res) => this.handle(req, res));
+  private readonly sockets = new Set<Socket>();
+  private readonly timers = new Set<ReturnType<typeof setInterval>>();
+  private readonly responses = new Set<http.ServerResponse>();
+
+  async start(): Promise<string> {
+    this.server.on('connection', (s) => {
+      this.sockets.add(s);
+      s.on('close', () => this.sockets.delete(s));
+    });
+    await new Promise<void>((r) => this.server.listen(0, '127.0.0.1', r));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/live`;
+  }
+
+  /** A reset mid-play; later requests fail until `mode` is set back to "up". */
+  cut(mode: Mode = 'refuse'): void {
+    this.mode = mode;
+    for (const s of this.sockets) s.destroy();
+  }
+
+  /** Every open response ends cleanly, as a source that stops sending. */
+  endAll(): void {
+    for (const r of this.responses) r.end();
+  }
+
+  async close(): Promise<void> {
+    for (const t of this.timers) clearInterval(t);
+    for (const s of this.sockets) s.destroy();
+    await new Promise<void>((r) => this.server.close(() => r()));
+  }
+
+  private handle(req: http.IncomingMessage, res: http.ServerResponse): void {
+    this.requests.push({ range: req.headers.range });
+    if (this.mode === 'refuse') return void req.socket.destroy();
+    if (this.mode === 'unavailable') return void res.writeHead(503).end();
+    res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+    this.responses.add(res);
+    const timer = setInterval(() => {
+      if (!this.frozen) res.write(Buffer.alloc(400));
+    }, 20);
+    this.timers.add(timer);
+    res.on('close', () => {
+      clearInterval(timer);
+      this.timers.delete(timer);
+      this.responses.delete(res);
+    });
+  }
+}
+
+class FakeNetwork implements NetworkWatch {
+  private listeners = new Set<() => void>();
+  onRestored(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  get watching(): number {
+    return this.listeners.size;
+  }
+  restore(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await sleep(10);
+  }
+}
+
+const timeouts = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
+
+let server: LiveServer;
+let url: string;
+let engine: NodeStreamEngine;
+let network: FakeNetwork;
+let lines: string[];
+let player: LiveStreamPlayer;
+
+beforeEach(async () => {
+  server = new LiveServer();
+  url = await server.start();
+  engine = new NodeStreamEngine(100);
+  network = new FakeNetwork();
+  lines = [];
+  player = new LiveStreamPlayer(engine, network, TIMING, (l) => lines.push(l));
+});
+
+afterEach(async () => {
+  await player.stop();
+  await server.close();
+});
+
+/** Starts as the audio task does: load, then play. */
+async function startPlaying(): Promise<void> {
+  await player.setUrl(url);
+  await player.play();
+  await until(() => engine.heard > 0);
+}
+
+/** Sound is heard again: more bytes arrive while playing. */
+async function heardAgain(): Promise<void> {
+  const before = engine.heard;
+  await until(() => engine.heard > before + 2000);
+}
+
+describe('the stream is lost while the listener wants it', () => {
+  it.each([
+    ['a reset', () => server.cut('refuse')],
+    ['a 503', () => server.cut('unavailable')],
+  ])(
+    'after %s it is reopened afresh, with growing waits, once the server is back',
+    async (_name, cut) => {
+      await startPlaying();
+      cut();
+      await until(() => lines.length >= 3);
+      server.mode = 'up';
+      await heardAgain();
+      expect(lines.slice(0, 3)).toEqual([
+        expect.stringMatching(
+          /^Live audio: stream failed \(connection lost\); reconnecting in 0.05 s$/,
+        ),
+        expect.stringMatching(/^Live audio: stream unavailable \(.+\); reconnecting in 0.1 s$/),
+        expect.stringMatching(/^Live audio: stream unavailable \(.+\); reconnecting in 0.2 s$/),
+      ]);
+      // Each reconnect is a new request from the start: never a byte range of the old one.
+      expect(server.requests.every((r) => r.range === undefined)).toBe(true);
+    },
+  );
+
+  it('a stream that ends cleanly is reopened at once', async () => {
+    await startPlaying();
+    const requests = server.requests.length;
+    server.endAll();
+    await heardAgain();
+    expect(server.requests.length).toBe(requests + 1);
+    expect(lines).toEqual(['Live audio: stream ended; reconnecting in 0.05 s']);
+  });
+
+  it('a stream that stalls is reopened once it has waited too long', async () => {
+    await startPlaying();
+    server.frozen = true;
+    const frozenAt = Date.now();
+    await until(() => lines.length > 0);
+    expect(Date.now() - frozenAt).toBeGreaterThanOrEqual(TIMING.stallMs);
+    expect(lines).toEqual(['Live audio: stream stalled; reconnecting in 0.05 s']);
+    server.frozen = false;
+    await heardAgain();
+  });
+
+  it('the network coming back retries at once instead of waiting out the backoff', async () => {
+    await startPlaying();
+    server.cut('refuse');
+    // Let the backoff grow past what the test waits for.
+    await until(() => lines.some((l) => l.endsWith('in 0.4 s')), 5000);
+    server.mode = 'up';
+    const back = Date.now();
+    network.restore();
+    await heardAgain();
+    expect(Date.now() - back).toBeLessThan(350);
+    expect(lines).toContain('Live audio: network is back; reconnecting now');
+  });
+
+  it('the backoff starts small again after the stream has played steadily', async () => {
+    await startPlaying();
+    server.cut('refuse');
+    await until(() => lines.length >= 2);
+    server.mode = 'up';
+    await heardAgain();
+    await sleep(TIMING.steadyMs + 100);
+    lines.length = 0;
+    server.endAll();
+    await until(() => lines.length > 0);
+    expect(lines[0]).toMatch(/reconnecting in 0.05 s$/);
+  });
+});
+
+describe('down at start', () => {
+  it('the load waits for the server and then plays', async () => {
+    server.mode = 'refuse';
+    const loaded = player.setUrl(url);
+    await until(() => lines.length >= 2);
+    server.mode = 'up';
+    await loaded;
+    await player.play();
+    await until(() => engine.heard > 0);
+  });
+
+  it('a play request while the stream is down resolves only once it plays', async () => {
+    server.mode = 'unavailable';
+    void player.setUrl(url).catch(() => {});
+    await player.pause();
+    let played = false;
+    const playing = player.play().then(() => (played = true));
+    await until(() => lines.length >= 2);
+    expect(played).toBe(false);
+    server.mode = 'up';
+    await playing;
+    await until(() => engine.heard > 0);
+  });
+});
+
+describe('the listener decides', () => {
+  it('a pause during an outage is kept when the server comes back', async () => {
+    await startPlaying();
+    server.cut('refuse');
+    await until(() => lines.length > 0);
+    await player.pause();
+    server.mode = 'up';
+    const requests = server.requests.length;
+    const heard = engine.heard;
+    await sleep(TIMING.maxDelayMs + 200);
+    expect(server.requests.length).toBe(requests);
+    expect(engine.heard).toBe(heard);
+    expect(network.watching).toBe(0);
+  });
+
+  it('a pause during the first load fails the load once the attempt fails, without retrying', async () => {
+    server.mode = 'refuse';
+    const loaded = player.setUrl(url);
+    await player.pause();
+    await expect(loaded).rejects.toThrow();
+    const requests = server.requests.length;
+    await sleep(200);
+    expect(server.requests.length).toBe(requests);
+  });
+
+  it('stop ends retries and leaves no timer behind', async () => {
+    const baseline = timeouts();
+    server.mode = 'refuse';
+    const loaded = player.setUrl(url);
+    await until(() => lines.length >= 2);
+    await player.stop();
+    await expect(loaded).rejects.toThrow('Stopped');
+    server.mode = 'up';
+    const requests = server.requests.length;
+    await sleep(TIMING.maxDelayMs + 100);
+    expect(server.requests.length).toBe(requests);
+    expect(timeouts()).toBe(baseline);
+    expect(network.watching).toBe(0);
+  });
+
+  it('play after a stop opens the stream again', async () => {
+    await startPlaying();
+    await player.stop();
+    await player.play();
+    await heardAgain();
+  });
+
+  it.each([
+    ['a short pause resumes the same connection', 50, 0],
+    ['a long pause rejoins the live edge with a new request', TIMING.staleAfterMs + 100, 1],
+  ])('%s', async (_name, pauseMs, newRequests) => {
+    await startPlaying();
+    const requests = server.requests.length;
+    await player.pause();
+    await sleep(pauseMs);
+    await player.play();
+    await heardAgain();
+    expect(server.requests.length).toBe(requests + newRequests);
+  });
+});

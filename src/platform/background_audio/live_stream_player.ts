@@ -1,0 +1,251 @@
+import type { NetworkWatch } from '../network/network_types';
+import type { AudioPlayer, StreamEngine, StreamReport } from './background_audio_types';
+
+export interface RecoveryTiming {
+  /** The first reconnect waits this long; each further one twice as long, up to `maxDelayMs`. */
+  readonly firstDelayMs: number;
+  readonly maxDelayMs: number;
+  /** An open that has not become playable by then counts as failed. */
+  readonly openTimeoutMs: number;
+  /** Waiting for data this long while the listener wants sound means the stream is stuck. */
+  readonly stallMs: number;
+  /** A pause longer than this resumes at the live edge instead of the old buffer. */
+  readonly staleAfterMs: number;
+  /** Sound for this long means the stream is healthy again: the next trouble starts at 1 s. */
+  readonly steadyMs: number;
+}
+
+export const LIVE_RECOVERY: RecoveryTiming = {
+  firstDelayMs: 1000,
+  maxDelayMs: 30_000,
+  openTimeoutMs: 20_000,
+  stallMs: 8000,
+  staleAfterMs: 5000,
+  steadyMs: 10_000,
+};
+
+/** What the listener last asked for; recovery works only towards "load" and "play". */
+type Goal = 'none' | 'load' | 'play' | 'pause' | 'stop';
+
+interface Waiter {
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * A live stream that keeps itself playing. While the listener wants it, a stream that fails to
+ * open, errors, ends or stalls is reopened with a fresh request (the live edge, never the old
+ * connection's byte range), after 1, 2, 4 … 30 s, or at once when the network comes back. A pause
+ * ends recovery and a stop drops the connection; neither is ever undone here. `setUrl` and `play`
+ * resolve only once the stream really plays (or can), so success is never reported over silence.
+ */
+export class LiveStreamPlayer implements AudioPlayer {
+  private url: string | null = null;
+  private goal: Goal = 'none';
+  /** The engine holds a source that can play. */
+  private open = false;
+  /** Bumped by every open and close, so that a late result of an old attempt is dropped. */
+  private generation = 0;
+  private attempting = false;
+  private failures = 0;
+  private pausedAt = 0;
+  private playingSince: number | null = null;
+  private waiters: Waiter[] = [];
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private openTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopWatchingNetwork: (() => void) | null = null;
+
+  constructor(
+    private readonly engine: StreamEngine,
+    private readonly network: NetworkWatch,
+    private readonly timing: RecoveryTiming = LIVE_RECOVERY,
+    private readonly log: (line: string) => void = console.log,
+  ) {
+    engine.onReport((report, detail) => this.onReport(report, detail));
+  }
+
+  setUrl(url: string): Promise<void> {
+    this.url = url;
+    this.goal = 'load';
+    this.open = false;
+    this.cancelRetry();
+    return this.connect(true);
+  }
+
+  async play(): Promise<void> {
+    const resumingFrom = this.goal;
+    this.goal = 'play';
+    const stale = resumingFrom === 'pause' && Date.now() - this.pausedAt > this.timing.staleAfterMs;
+    if (this.open && !stale) {
+      await this.engine.play();
+      return;
+    }
+    if (stale) this.open = false;
+    await this.connect(stale);
+  }
+
+  async pause(): Promise<void> {
+    this.goal = 'pause';
+    this.pausedAt = Date.now();
+    this.playingSince = null;
+    this.clearStall();
+    if (this.retryTimer) {
+      this.cancelRetry();
+      this.settle(new Error('Paused before the stream came back'));
+    }
+    this.engine.pause();
+  }
+
+  async stop(): Promise<void> {
+    this.goal = 'stop';
+    this.cancelRetry();
+    this.clearStall();
+    this.playingSince = null;
+    if (this.url === null) return;
+    this.generation++;
+    this.attempting = false;
+    this.clearOpenTimer();
+    this.open = false;
+    this.engine.close();
+    this.settle(new Error('Stopped'));
+  }
+
+  /** Waits until the stream is open (and playing, when that is the goal). */
+  private connect(fresh: boolean): Promise<void> {
+    const done = new Promise<void>((resolve, reject) => this.waiters.push({ resolve, reject }));
+    if (fresh && this.attempting) this.generation++;
+    if (fresh || (!this.attempting && !this.retryTimer)) {
+      this.cancelRetry();
+      this.attempt();
+    }
+    return done;
+  }
+
+  private attempt(): void {
+    const url = this.url;
+    if (url === null) {
+      this.settle(new Error('No stream to play'));
+      return;
+    }
+    const generation = ++this.generation;
+    this.attempting = true;
+    this.clearOpenTimer();
+    const timedOut = new Promise<never>((_, reject) => {
+      this.openTimer = setTimeout(
+        () => reject(new Error(`no sound after ${this.timing.openTimeoutMs / 1000} s`)),
+        this.timing.openTimeoutMs,
+      );
+    });
+    Promise.race([this.engine.open(url), timedOut])
+      .then(async () => {
+        if (generation !== this.generation) return;
+        this.open = true;
+        if (this.goal === 'play') await this.engine.play();
+      })
+      .then(
+        () => {
+          if (generation !== this.generation) return;
+          this.attempting = false;
+          this.settle();
+        },
+        (error: unknown) => {
+          if (generation !== this.generation) return;
+          this.attempting = false;
+          this.open = false;
+          this.trouble(unavailable(error), error);
+        },
+      )
+      .finally(() => {
+        if (generation === this.generation) this.clearOpenTimer();
+      });
+  }
+
+  private onReport(report: StreamReport, detail?: string): void {
+    if (!this.open) return;
+    switch (report) {
+      case 'playing':
+        this.clearStall();
+        this.playingSince ??= Date.now();
+        return;
+      case 'waiting':
+        if (this.goal === 'play' && !this.stallTimer) {
+          this.stallTimer = setTimeout(() => {
+            this.stallTimer = null;
+            this.lose('stream stalled');
+          }, this.timing.stallMs);
+        }
+        return;
+      case 'ended':
+        this.lose('stream ended');
+        return;
+      case 'error':
+        this.lose(`stream failed${detail ? ` (${detail})` : ''}`);
+        return;
+    }
+  }
+
+  /** The open stream is gone. */
+  private lose(reason: string): void {
+    this.clearStall();
+    this.open = false;
+    this.generation++;
+    this.engine.close();
+    this.trouble(reason, new Error(reason));
+  }
+
+  /** Retries while the listener wants the stream; otherwise the waiters learn of the failure. */
+  private trouble(reason: string, error: unknown): void {
+    if (this.goal !== 'load' && this.goal !== 'play') {
+      this.settle(error);
+      return;
+    }
+    const steady =
+      this.playingSince !== null && Date.now() - this.playingSince >= this.timing.steadyMs;
+    if (steady) this.failures = 0;
+    this.playingSince = null;
+    const delay = Math.min(this.timing.firstDelayMs * 2 ** this.failures, this.timing.maxDelayMs);
+    this.failures++;
+    this.log(`Live audio: ${reason}; reconnecting in ${delay / 1000} s`);
+    this.retryTimer = setTimeout(() => this.retryNow(), delay);
+    this.stopWatchingNetwork = this.network.onRestored(() => {
+      this.log('Live audio: network is back; reconnecting now');
+      this.retryNow();
+    });
+  }
+
+  private retryNow(): void {
+    this.cancelRetry();
+    this.attempt();
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.stopWatchingNetwork?.();
+    this.stopWatchingNetwork = null;
+  }
+
+  private clearOpenTimer(): void {
+    if (this.openTimer) clearTimeout(this.openTimer);
+    this.openTimer = null;
+  }
+
+  private clearStall(): void {
+    if (this.stallTimer) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+  }
+
+  private settle(error?: unknown): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const w of waiters) {
+      if (error === undefined) w.resolve();
+      else w.reject(error);
+    }
+  }
+}
+
+function unavailable(error: unknown): string {
+  return `stream unavailable (${error instanceof Error ? error.message : String(error)})`;
+}

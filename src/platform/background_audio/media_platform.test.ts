@@ -1,0 +1,169 @@
+// The Android seam over a recording fake of expo-audio: what the task asks reaches the native
+// player, and what the notification, a headset or the system does reaches the task.
+import { audioPlayerTaskEntrypoint, _MyAppState } from '../../main/main';
+import { AUDIO_SERVICE_CONFIG } from '../../service/audio_player_service';
+import {
+  audioModes,
+  type FakeNativePlayer,
+  nativePlayers,
+} from '../../test_support/fake_expo_audio';
+import { flushPromises } from '../../test_support/fake_media_platform';
+import { AudioService } from './audio_service';
+import { MEDIA_CHANNEL_ID, mediaPlatform } from './media_platform';
+
+jest.unmock('./media_platform');
+jest.mock(
+  'expo-audio',
+  () =>
+    jest.requireActual<typeof import('../../test_support/fake_expo_audio')>(
+      '../../test_support/fake_expo_audio',
+    ).fakeExpoAudio,
+);
+jest.mock('../network/network', () => ({ networkWatch: { onRestored: () => () => {} } }));
+const channels: unknown[] = [];
+jest.mock('../local_notifications/local_notifications', () => ({
+  localNotifications: () => ({ createChannel: async (c: unknown) => void channels.push(c) }),
+}));
+
+const STREAM = 'http://127.0.0.1:8457/live';
+const LOCK_SCREEN = [
+  'setActiveForLockScreen',
+  true,
+  undefined,
+  { isLiveStream: true, showSeekForward: false, showSeekBackward: false },
+];
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
+  }
+};
+
+const published = (service: AudioService) => [
+  service.playbackState.controls.map((c) => c.label),
+  service.playbackState.playing,
+];
+
+async function started(): Promise<{ service: AudioService; native: FakeNativePlayer }> {
+  const service = new AudioService(mediaPlatform);
+  const before = nativePlayers.length;
+  await service.start(audioPlayerTaskEntrypoint, AUDIO_SERVICE_CONFIG);
+  await settle();
+  expect(nativePlayers).toHaveLength(before + 1);
+  const native = nativePlayers.at(-1)!;
+  native.calls.length = 0;
+  return { service, native };
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+describe('start', () => {
+  it('makes the channel and audio mode, opens the stream, plays, then shows the notification', async () => {
+    const service = new AudioService(mediaPlatform);
+    await service.start(audioPlayerTaskEntrypoint, AUDIO_SERVICE_CONFIG);
+    await settle();
+    expect(channels.at(-1)).toEqual(
+      expect.objectContaining({ id: MEDIA_CHANNEL_ID, name: 'Audio Player', showBadge: false }),
+    );
+    expect(audioModes.at(-1)).toEqual(
+      expect.objectContaining({ shouldPlayInBackground: true, interruptionMode: 'doNotMix' }),
+    );
+    expect(nativePlayers.at(-1)!.calls).toEqual([['replace', STREAM], ['play'], LOCK_SCREEN]);
+    expect(published(service)).toEqual([['Pause', 'Stop'], true]);
+  });
+});
+
+describe('what happens outside the app reaches the task', () => {
+  it.each([
+    [
+      'the notification pauses',
+      (n: FakeNativePlayer) => n.nativePause(),
+      [['Play', 'Stop'], false],
+    ],
+    [
+      'a headset click pauses',
+      (n: FakeNativePlayer) => n.nativeToggle(),
+      [['Play', 'Stop'], false],
+    ],
+    [
+      'unplugged headphones pause',
+      (n: FakeNativePlayer) => n.nativePause(),
+      [['Play', 'Stop'], false],
+    ],
+    ['a dismissal stops', (n: FakeNativePlayer) => n.nativeStop(), [[], false]],
+  ] as const)('%s', async (_name, act, state) => {
+    const { service, native } = await started();
+    act(native);
+    await settle();
+    expect(published(service)).toEqual(state);
+  });
+
+  it.each([
+    ['the notification', (n: FakeNativePlayer) => n.nativePlay()],
+    ['a headset click', (n: FakeNativePlayer) => n.nativeToggle()],
+  ] as const)('%s plays again after a pause, and the task publishes it', async (_n, act) => {
+    const { service, native } = await started();
+    native.nativePause();
+    await settle();
+    act(native);
+    await settle();
+    expect(published(service)).toEqual([['Pause', 'Stop'], true]);
+  });
+
+  it('a dismissal releases the player and its notification', async () => {
+    const { native } = await started();
+    native.nativeStop();
+    await settle();
+    expect(native.calls).toEqual([['pause'], ['remove']]);
+  });
+
+  it('a player error reopens the stream instead of reading it as a pause', async () => {
+    const { service, native } = await started();
+    native.nativeError('Source error');
+    expect(native.calls).toEqual([['pause'], ['remove']]);
+    expect(console.log).toHaveBeenCalledWith(
+      'Live audio: stream failed (Source error); reconnecting in 1 s',
+    );
+    await new Promise((r) => setTimeout(r, 1100));
+    await settle();
+    const reopened = nativePlayers.at(-1)!;
+    expect(reopened).not.toBe(native);
+    // The new player keeps the notification the task published for the old one.
+    expect(reopened.calls).toEqual([LOCK_SCREEN, ['replace', STREAM], ['play']]);
+    expect(published(service)).toEqual([['Pause', 'Stop'], true]);
+  });
+});
+
+describe('what the app asks', () => {
+  it('its own pause and play go to the native player and are published once each', async () => {
+    const { service, native } = await started();
+    const shown = jest.spyOn(mediaPlatform, 'show');
+    await service.pause();
+    await service.play();
+    await settle();
+    expect(native.calls).toEqual([['pause'], ['play']]);
+    expect(shown.mock.calls.map(([s]) => s.playing)).toEqual([false, true]);
+  });
+
+  it('stop releases the player, so no connection stays open', async () => {
+    const { service, native } = await started();
+    await service.stop();
+    await settle();
+    expect(native.calls).toEqual([['pause'], ['remove']]);
+    expect(published(service)).toEqual([[], false]);
+  });
+
+  it('"detached" stops the running task and the root\'s own, which never made a player', async () => {
+    const { service, native } = await started();
+    const before = nativePlayers.length;
+    const root = new _MyAppState({ audio: service, lifecycle: { subscribe: () => () => {} } });
+    const shown = jest.spyOn(mediaPlatform, 'show');
+    root.didChangeAppLifecycleState('detached');
+    await settle();
+    expect(nativePlayers).toHaveLength(before);
+    expect(native.calls).toEqual([['pause'], ['remove']]);
+    expect(shown.mock.calls.map(([s]) => s.controls)).toEqual([[], []]);
+  });
+});

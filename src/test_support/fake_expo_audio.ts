@@ -1,0 +1,119 @@
+import type { AudioStatus } from 'expo-audio';
+
+type Listener = (status: AudioStatus) => void;
+
+const IDLE: AudioStatus = {
+  id: 'fake',
+  currentTime: 0,
+  playbackState: 'idle',
+  timeControlStatus: 'paused',
+  reasonForWaitingToPlay: '',
+  mute: false,
+  duration: 0,
+  playing: false,
+  loop: false,
+  didJustFinish: false,
+  isBuffering: false,
+  isLoaded: false,
+  playbackRate: 1,
+  shouldCorrectPitch: true,
+  isLive: true,
+  currentOffsetFromLive: null,
+  error: null,
+};
+
+/**
+ * Stands in for expo-audio's native player: records what the app asks of it and sends status
+ * updates as the native side does. The methods under "outside the app" act as the notification,
+ * a headset or the system would, on the native player directly.
+ */
+export class FakeNativePlayer {
+  readonly calls: unknown[][] = [];
+  private status: AudioStatus = IDLE;
+  private listener: Listener | null = null;
+  /** Makes the next loads fail with this player error. */
+  failLoads: string | null = null;
+
+  addListener(_event: 'playbackStatusUpdate', listener: Listener) {
+    this.listener = listener;
+    return { remove: () => (this.listener = null) };
+  }
+
+  replace(source: { uri: string }) {
+    this.calls.push(['replace', source.uri]);
+    this.emit({ playbackState: 'buffering', isBuffering: true, playing: false });
+    setTimeout(() => {
+      if (this.failLoads)
+        this.emit({ playbackState: 'idle', isBuffering: false, error: this.failLoads });
+      else
+        this.emit({
+          playbackState: 'ready',
+          isBuffering: false,
+          isLoaded: true,
+          playing: this.status.playing,
+        });
+    }, 0);
+  }
+
+  play() {
+    this.calls.push(['play']);
+    if (this.status.playbackState === 'ready') this.emit({ playing: true });
+  }
+
+  pause() {
+    this.calls.push(['pause']);
+    if (this.status.playing) this.emit({ playing: false });
+  }
+
+  setActiveForLockScreen(...args: unknown[]) {
+    this.calls.push(['setActiveForLockScreen', ...args]);
+  }
+
+  clearLockScreenControls() {
+    this.calls.push(['clearLockScreenControls']);
+  }
+
+  remove() {
+    this.calls.push(['remove']);
+  }
+
+  // Outside the app.
+  nativePause() {
+    this.emit({ playing: false });
+  }
+
+  nativePlay() {
+    this.emit({ playing: true });
+  }
+
+  nativeToggle() {
+    this.emit({ playing: !this.status.playing });
+  }
+
+  nativeStop() {
+    this.emit({ playing: false, playbackState: 'idle', isLoaded: false });
+  }
+
+  nativeError(message: string) {
+    this.emit({ playing: false, playbackState: 'idle', error: message });
+  }
+
+  private emit(change: Partial<AudioStatus>) {
+    this.status = { ...this.status, ...change };
+    const sent = this.status;
+    this.status = { ...this.status, error: null };
+    this.listener?.(sent);
+  }
+}
+
+export const nativePlayers: FakeNativePlayer[] = [];
+export const audioModes: unknown[] = [];
+
+export const fakeExpoAudio = {
+  createAudioPlayer: () => {
+    const p = new FakeNativePlayer();
+    nativePlayers.push(p);
+    return p;
+  },
+  setAudioModeAsync: async (mode: unknown) => void audioModes.push(mode),
+};
