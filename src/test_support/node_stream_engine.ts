@@ -82,6 +82,10 @@ export class NodeStreamEngine implements StreamEngine {
     request?.destroy();
   }
 
+  abandon(): void {
+    this.close();
+  }
+
   private gone(request: http.ClientRequest, report: StreamReport, detail?: string): void {
     if (this.request !== request) return;
     this.clearDry();

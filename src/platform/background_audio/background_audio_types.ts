@@ -38,8 +38,13 @@ export interface StreamEngine {
   /** Resolves once the platform has taken the request. */
   play(): Promise<void>;
   pause(): void;
-  /** Drops the source and its connection. */
+  /** Drops the source and its connection: the listener stopped the stream. */
   close(): void;
+  /**
+   * The stream was lost and is about to be reopened: let go of the connection, but keep what the
+   * platform needs to stay a playing media app meanwhile.
+   */
+  abandon(): void;
   onReport(listener: (report: StreamReport, detail?: string) => void): void;
 }
 

@@ -190,7 +190,7 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.clearStall();
     this.open = false;
     this.generation++;
-    this.engine.close();
+    this.engine.abandon();
     this.trouble(reason, new Error(reason));
   }
 

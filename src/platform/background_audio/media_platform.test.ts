@@ -121,17 +121,16 @@ describe('what happens outside the app reaches the task', () => {
 
   it('a player error reopens the stream instead of reading it as a pause', async () => {
     const { service, native } = await started();
+    const players = nativePlayers.length;
     native.nativeError('Source error');
-    expect(native.calls).toEqual([['pause'], ['remove']]);
     expect(console.log).toHaveBeenCalledWith(
       'Live audio: stream failed (Source error); reconnecting in 1 s',
     );
     await new Promise((r) => setTimeout(r, 1100));
     await settle();
-    const reopened = nativePlayers.at(-1)!;
-    expect(reopened).not.toBe(native);
-    // The new player keeps the notification the task published for the old one.
-    expect(reopened.calls).toEqual([LOCK_SCREEN, ['replace', STREAM], ['play']]);
+    // The same player, its session and notification stay; only its source is new.
+    expect(nativePlayers).toHaveLength(players);
+    expect(native.calls).toEqual([['replace', STREAM], ['play']]);
     expect(published(service)).toEqual([['Pause', 'Stop'], true]);
   });
 });

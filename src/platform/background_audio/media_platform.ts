@@ -29,9 +29,9 @@ let remoteHandler: (command: RemoteCommand) => void = () => {};
 let current: ExpoAudioEngine | null = null;
 
 /**
- * One native player at a time, created when a stream is opened and released on close, so that a
- * stopped stream holds no connection and an engine that never opens (the root's spare task)
- * never creates one.
+ * One native player at a time, created when a stream is first opened and released when the
+ * listener stops it, so that a stopped stream holds no connection and an engine that never opens
+ * (the root's spare task) never creates one.
  */
 export class ExpoAudioEngine implements StreamEngine {
   private native: NativePlayer | null = null;
@@ -40,7 +40,6 @@ export class ExpoAudioEngine implements StreamEngine {
   private requested: 'play' | 'pause' = 'pause';
   private playing = false;
   private lockScreen = false;
-  private controlsWanted = false;
   private pendingOpen: { resolve(): void; reject(e: Error): void } | null = null;
   private openLoading = false;
   private listener: (report: StreamReport, detail?: string) => void = () => {};
@@ -87,9 +86,15 @@ export class ExpoAudioEngine implements StreamEngine {
     native.remove();
   }
 
-  /** Shows the notification for this player, or takes it away; a reopened player keeps it. */
+  /**
+   * The player has failed, ended or stalled; the next open replaces its source. It stays, with its
+   * media session and foreground service: a service that left the foreground could not come
+   * back while the app is in the background.
+   */
+  abandon(): void {}
+
+  /** Shows the notification for this player, or takes it away. */
   showControls(visible: boolean): void {
-    this.controlsWanted = visible;
     const native = this.native;
     if (!native || visible === this.lockScreen) return;
     this.lockScreen = visible;
@@ -110,7 +115,6 @@ export class ExpoAudioEngine implements StreamEngine {
     const subscription = native.addListener('playbackStatusUpdate', (s) => this.onStatus(s));
     this.removeListener = () => subscription.remove();
     this.native = native;
-    if (this.controlsWanted) this.showControls(true);
     return native;
   }
 

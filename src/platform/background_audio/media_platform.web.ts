@@ -90,6 +90,11 @@ class HtmlAudioEngine implements StreamEngine {
     el.load();
   }
 
+  /** Also ends the element's own retries, which would ask for byte ranges the server lacks. */
+  abandon(): void {
+    this.close();
+  }
+
   private audio(): HTMLAudioElement {
     if (!this.element) {
       const el = document.createElement('audio');
