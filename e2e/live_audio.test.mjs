@@ -7,6 +7,7 @@ import {
   eventually,
   launch,
   mediaActions,
+  screenshot,
   startStationWithApp,
   visible,
 } from './support.mjs';
@@ -69,6 +70,7 @@ describe('the stream goes off the air', () => {
       lines.join('\n'),
     );
     assert.deepEqual(await mediaActions(page), ['pause', 'stop']);
+    await screenshot(page, 'home_recovered');
     await page.close();
   });
 
@@ -104,6 +106,7 @@ describe('the stream goes off the air', () => {
     await new Promise((r) => setTimeout(r, 6000));
     assert.equal(requests.length, after, 'no reconnect after the pause');
     assert.equal((await audioState(page)).paused, true);
+    await screenshot(page, 'home_paused_in_outage');
 
     await visible(page, 'play-pause-button').click();
     await advancing(page, 0.5);
