@@ -111,11 +111,14 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.settle(new Error('Stopped'));
   }
 
-  /** Waits until the stream is open (and playing, when that is the goal). */
+  /**
+   * Waits until the stream is open (and playing, when that is the goal). A request made while a
+   * reconnect is scheduled tries at once: the listener has just asked for it.
+   */
   private connect(fresh: boolean): Promise<void> {
     const done = new Promise<void>((resolve, reject) => this.waiters.push({ resolve, reject }));
     if (fresh && this.attempting) this.generation++;
-    if (fresh || (!this.attempting && !this.retryTimer)) {
+    if (fresh || !this.attempting) {
       this.cancelRetry();
       this.attempt();
     }
