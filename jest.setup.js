@@ -52,13 +52,13 @@ jest.mock('./src/platform/video/studio_video', () => {
 
 // Sockets and temp files run for real on Node: FTP code talks to real loopback servers.
 jest.mock('./src/platform/tcp_socket/tcp_socket', () => {
-  const { NodeTcpSockets } = require('./src/platform/tcp_socket/node_tcp_socket');
+  const { NodeTcpSockets } = require('./src/test_support/node_tcp_socket');
   return { tcpSockets: new NodeTcpSockets() };
 });
 jest.mock('./src/platform/temp_files/temp_files', () => {
   const { mkdtempSync } = require('node:fs');
   const { tmpdir } = require('node:os');
   const { join } = require('node:path');
-  const { NodeTempFiles } = require('./src/platform/temp_files/node_temp_files');
+  const { NodeTempFiles } = require('./src/test_support/node_temp_files');
   return { tempFiles: new NodeTempFiles(mkdtempSync(join(tmpdir(), 'velmora-test-'))) };
 });

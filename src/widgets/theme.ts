@@ -1,10 +1,36 @@
-/** Colours shared by the chrome. */
+/** Colours by role. */
 export const Colors = {
   highlight: '#007BFE',
   barItem: '#FFFFFF',
   bar: '#0B2A4A',
   gold: '#FFD700',
   buttonBlue: '#0B63CE',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** An unselected tab's label. */
+  muted: '#8A8A8A',
+  /** The RDS text under the programme title. */
+  rdsText: '#0B2A4A',
+  tabBarBackground: 'rgba(255,255,255,0.7)',
+  pulseRing: 'rgba(0,123,254,0.45)',
+  backdrop: 'rgba(0,0,0,0.5)',
+} as const;
+
+export const Spacing = {
+  /** The home screen, its background included, starts this far below the top. */
+  homeTop: 20,
+  small: 8,
+  medium: 12,
+  large: 20,
+  section: 40,
+} as const;
+
+export const FontSizes = {
+  small: 12,
+  body: 16,
+  rds: 18,
+  about: 17,
+  title: 22,
 } as const;
 
 export const BAR_HEIGHT = 72;

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import { FileSystem, FtpSrv } from 'ftp-srv';
 
-import { NodeTcpSockets } from '../../platform/tcp_socket/node_tcp_socket';
-import { NodeTempFiles } from '../../platform/temp_files/node_temp_files';
+import { NodeTcpSockets } from '../../test_support/node_tcp_socket';
+import { NodeTempFiles } from '../../test_support/node_temp_files';
 import { RdsTextFetcher, type RdsTextFetcherOptions } from './rds_text_fetcher';
 
 const MORNING = 'Now playing: Velmora Mornings';

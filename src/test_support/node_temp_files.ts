@@ -1,6 +1,6 @@
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 
-import type { TempFiles } from './temp_files_types';
+import type { TempFiles } from '../platform/temp_files/temp_files_types';
 
 // Node's file system behind the app's temp-file seam, for tests; everything lives under `root`.
 export class NodeTempFiles implements TempFiles {

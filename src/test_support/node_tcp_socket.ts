@@ -5,7 +5,7 @@ import type {
   TcpConnectOptions,
   TcpListeners,
   TcpSockets,
-} from './tcp_socket_types';
+} from '../platform/tcp_socket/tcp_socket_types';
 
 // Node's `net` behind the app's socket seam, so tests drive the real protocol code over loopback.
 class NodeTcpConnection implements TcpConnection {

@@ -1,0 +1,37 @@
+/** The app's own texts, exactly as they are shown (spaces included). */
+export const Strings = {
+  splashSuffix: ' .....',
+  tabs: { radio: 'الإذاعة', studio: 'الأستوديو' },
+  satelliteLine: 'تردد النايل سات',
+  /** Followed by the satellite frequency. */
+  satelliteFrequencyPrefix: 'افقي',
+  call: 'اتصل',
+  message: 'رساله',
+  playPauseTooltip: 'Pause/Play',
+  infoLabel: 'info',
+  bar: {
+    news: 'الآخبار',
+    shows: 'البرامج',
+    anchors: 'المذيعين',
+    social: 'سوشيال ميديا',
+  },
+  titles: {
+    shows: 'جدول البرامج',
+    anchors: 'المذيعين',
+    /** The news list's title has one space before the word; its article screen's has none. */
+    news: ' الآخبار',
+    newsDetails: 'الآخبار',
+  },
+  /** Schedule tabs, Monday first, with the day key the station API uses. */
+  weekdays: [
+    { label: 'الأثنين', day: 'Monday' },
+    { label: 'الثلاثاء', day: 'Tuesday' },
+    { label: 'الأربعاء', day: 'Wednesday' },
+    { label: 'الخميس', day: 'Thursday' },
+    { label: 'الجمعه', day: 'Friday' },
+    { label: 'السبت', day: 'Saturday' },
+    { label: 'الأحد', day: 'Sunday' },
+  ],
+  scheduleError: 'Error occurred',
+  favouriteOnAir: (name: string) => `برنامجك المفضل "${name}" يذاع الآن!`,
+} as const;
