@@ -36,6 +36,15 @@ let page;
 before(async () => {
   station = await startStationWithApp();
   ({ browser } = await launch({ autoplay: true }).then(async (l) => {
+    // Counts animation-frame requests: an idle screen should make none.
+    await l.context.addInitScript(() => {
+      window.__frames = 0;
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => {
+        window.__frames += 1;
+        return request(callback);
+      };
+    });
     page = await l.context.newPage();
     return l;
   }));
@@ -65,6 +74,22 @@ describe('the radio tab', () => {
     const b = await pulseScale(page);
     assert.ok(a >= 1 && a <= 1.5 && a !== b, `pulse scale ${a} then ${b}`);
     await screenshot(page, 'home_radio');
+  });
+
+  test('the pulse runs as a CSS animation: no animation frame is requested while the screen idles', async () => {
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => (window.__frames = 0));
+    const a = await pulseScale(page);
+    await page.waitForTimeout(3000);
+    const b = await pulseScale(page);
+    assert.notEqual(a, b, 'the pulse moved');
+    assert.equal(await page.evaluate(() => window.__frames), 0);
+  });
+
+  test('the tabs tell which one is selected', async () => {
+    const selected = (key) => visible(page, `tab-${key}`).getAttribute('aria-selected');
+    assert.deepEqual([await selected('radio'), await selected('studio')], ['true', 'false']);
+    assert.equal(await visible(page, 'tab-radio').getAttribute('role'), 'tab');
   });
 
   test('the RDS area stays empty in the browser, which cannot speak FTP', async () => {
@@ -131,10 +156,12 @@ describe('audio, studio video and the button', () => {
     const frozen = await pulseScale(page);
     await page.waitForTimeout(400);
     assert.equal(await pulseScale(page), frozen);
+    assert.equal(await button.getAttribute('aria-pressed'), 'false');
     await screenshot(page, 'home_paused');
 
     await button.click();
     await eventually(() => audioState(page), playing);
+    assert.equal(await button.getAttribute('aria-pressed'), 'true');
     await page.waitForTimeout(300);
     assert.notEqual(await pulseScale(page), frozen);
   });

@@ -15,6 +15,7 @@ const ANSWERS: Record<string, [number, string | null, string]> = {
   '/plain-array': [200, 'text/plain', '[{"id":1}]'],
   '/mixed': [200, 'application/json', '[{"id":1}, 7]'],
   '/created': [201, 'application/json', '[{"id":2}]'],
+  '/bad-json': [200, 'application/json', '[{"id":1,'],
 };
 
 let server: Server;
@@ -22,6 +23,12 @@ let client: ApiClient;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    if (req.url === '/cut') {
+      // Promises more than it sends, then drops the connection.
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('[{"id":');
+      return void setTimeout(() => res.socket?.destroy(), 20);
+    }
     const answer = ANSWERS[req.url ?? ''];
     if (!answer) return void res.writeHead(404).end();
     const [status, type, body] = answer;
@@ -50,6 +57,16 @@ describe('the station API client', () => {
       await expect(client.get(path)).rejects.toMatchObject({ status: Number(ANSWERS[path]![0]) });
     },
   );
+
+  it.each([
+    ['/bad-json', 'is not JSON'],
+    ['/cut', 'broke off'],
+  ])('GET %s fails with an ApiError', async (path, message) => {
+    await expect(client.get(path)).rejects.toMatchObject({
+      name: 'ApiError',
+      message: expect.stringContaining(message),
+    });
+  });
 
   it('fails when nothing listens', async () => {
     const closed = new ApiClient('http://127.0.0.1:1', nodeFetch);

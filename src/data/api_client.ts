@@ -46,16 +46,25 @@ export class ApiClient {
     } catch (error) {
       throw new ApiError(`GET ${url} failed: ${(error as Error).message}`);
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw new ApiError(`GET ${url}: the answer broke off: ${(error as Error).message}`);
+    }
     if (response.status < 200 || response.status > 299) {
       throw new ApiError(`GET ${url} answered ${response.status}`, response.status);
     }
     if (bytes.length === 0) return { status: response.status, data: null };
     const text = new TextDecoder('utf-8').decode(bytes);
-    const data: unknown = isJsonMediaType(response.headers.get('content-type'))
-      ? JSON.parse(text)
-      : text;
-    return { status: response.status, data };
+    if (!isJsonMediaType(response.headers.get('content-type'))) {
+      return { status: response.status, data: text };
+    }
+    try {
+      return { status: response.status, data: JSON.parse(text) as unknown };
+    } catch (error) {
+      throw new ApiError(`GET ${url}: the answer is not JSON: ${(error as Error).message}`);
+    }
   }
 }
 

@@ -54,9 +54,76 @@ export function readPhoto(record: StationRecord): string | null {
   return value === '' ? null : value;
 }
 
-/** GET "/getshows"; the records when the answer is 200, null for another 2xx (nothing to show). */
-export async function fetchShowsIf200(client: ApiClient): Promise<ShowRecord[] | null> {
+/** A field compared for equality only: a missing or other-typed value never matches a text. */
+function equalityText(record: StationRecord, key: string): string | undefined {
+  const value = record[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * One programme airing, read from its record. Fields compared for equality are read at once;
+ * a field that must be a text or an integer is read where it is used, so a record that is never
+ * shown never fails, and a bad one fails with a type error naming the field.
+ */
+export class Show {
+  /** The weekday in US English ("Monday"); undefined when not a text. */
+  readonly day: string | undefined;
+
+  constructor(readonly record: ShowRecord) {
+    this.day = equalityText(record, 'day');
+  }
+
+  get id(): number {
+    return readInt(this.record, 'id');
+  }
+  get name(): string {
+    return readText(this.record, 'name');
+  }
+  /** The name where a fallback title may stand in for a missing one. */
+  get nameOrNull(): string | null {
+    return equalityText(this.record, 'name') ?? null;
+  }
+  get info(): string {
+    return readText(this.record, 'info');
+  }
+  /** "HH:mm". */
+  get startTime(): string {
+    return readText(this.record, 'startTime');
+  }
+  get endTime(): string {
+    return readText(this.record, 'endTime');
+  }
+  /** The picture address, or null when there is none; a non-text is a type error. */
+  get photo(): string | null {
+    return readPhoto(this.record);
+  }
+}
+
+/** One presenter, read as `Show` is. */
+export class Anchor {
+  constructor(readonly record: AnchorRecord) {}
+
+  get id(): number {
+    return readInt(this.record, 'id');
+  }
+  get name(): string {
+    return readText(this.record, 'name');
+  }
+  /** The name of the presenter's programme. */
+  get show(): string {
+    return readText(this.record, 'show');
+  }
+  get info(): string {
+    return readText(this.record, 'info');
+  }
+  get photo(): string | null {
+    return readPhoto(this.record);
+  }
+}
+
+/** GET "/getshows"; the programmes when the answer is 200, null for another 2xx (nothing to show). */
+export async function fetchShowsIf200(client: ApiClient): Promise<Show[] | null> {
   const response = await client.get(SHOWS_PATH);
   if (response.status !== 200) return null;
-  return toRecords(response.data);
+  return toRecords(response.data).map((r) => new Show(r));
 }

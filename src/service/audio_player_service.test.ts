@@ -112,11 +112,10 @@ describe('audio task publications', () => {
 
 describe('remote commands reach the task', () => {
   it.each([
-    ['click while playing pauses', 'click', 'pause'],
-    ['the notification Pause control', 'pause', 'pause'],
-    ['the notification Stop control', 'stop', 'stop'],
-    ['a dismissed notification stops', 'dismiss', 'stop'],
-  ] as const)('%s', async (_name, command, op) => {
+    ['the Pause control', 'pause', 'pause'],
+    ['the Stop control', 'stop', 'stop'],
+    ['a dismissed notification', 'dismiss', 'stop'],
+  ] as const)("%s runs the task's %s", async (_name, command, op) => {
     const { platform, started } = startedService();
     await started;
     platform.calls.length = 0;
@@ -125,27 +124,15 @@ describe('remote commands reach the task', () => {
     expect(platform.calls[0]).toEqual({ call: 'player', id: 1, op });
   });
 
-  it('a click after a pause plays again, by the state published last', async () => {
+  it('the Play control after a pause plays again', async () => {
     const { platform, service, started } = startedService();
     await started;
     await service.pause();
     platform.calls.length = 0;
-    platform.remote('click');
+    platform.remote('play');
     await flushPromises();
     expect(platform.calls[0]).toEqual({ call: 'player', id: 1, op: 'play' });
   });
-
-  it.each(['skipToNext', 'skipToPrevious', 'taskRemoved'] as const)(
-    '%s does nothing',
-    async (c) => {
-      const { platform, started } = startedService();
-      await started;
-      platform.calls.length = 0;
-      platform.remote(c);
-      await flushPromises();
-      expect(platform.calls).toEqual([]);
-    },
-  );
 });
 
 describe('the service', () => {

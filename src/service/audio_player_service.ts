@@ -29,15 +29,7 @@ export const STOP_CONTROL: MediaControl = {
 
 export const AUDIO_SERVICE_CONFIG: AudioServiceConfig = {
   androidNotificationChannelName: 'Audio Player',
-  androidNotificationIcon: 'mipmap/ic_launcher',
-  androidNotificationClickStartsActivity: true,
-  androidNotificationOngoing: false,
-  androidStopForegroundOnPause: false,
   androidShowNotificationBadge: false,
-  androidResumeOnClick: true,
-  fastForwardIntervalMs: 10_000,
-  rewindIntervalMs: 10_000,
-  preloadArtwork: false,
 };
 
 /** The audio task: plays the station's one live stream and says which controls to show. */

@@ -1,6 +1,7 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Fragment, StrictMode } from 'react';
 
 import { appState } from '../main/app_state';
 import { audioService } from '../platform/background_audio/audio_service';
@@ -15,7 +16,7 @@ import { CustomFloatingActionButton } from './custom_floating_action_button';
 
 const Stack = createNativeStackNavigator();
 
-function setUp(initialRoute: string) {
+function setUp(initialRoute: string, { strict = false } = {}) {
   const calls: string[] = [];
   const home: HomeScreenHandle = {
     animationController: {
@@ -28,20 +29,23 @@ function setUp(initialRoute: string) {
   jest.spyOn(audioService, 'pause').mockImplementation(() => (calls.push('audio pause'), pause));
   jest.spyOn(audioService, 'play').mockImplementation(async () => void calls.push('audio play'));
   const states: NavigationState[] = [];
+  const Wrapper = strict ? StrictMode : Fragment;
   render(
-    <NavigationContainer onStateChange={(s) => s && states.push(s)}>
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-        {[RouteNames.home, RouteNames.shows].map((name) => (
-          <Stack.Screen key={name} name={name}>
-            {() => (
-              <HomeScreenContext.Provider value={name === RouteNames.home ? home : null}>
-                <CustomFloatingActionButton />
-              </HomeScreenContext.Provider>
-            )}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <Wrapper>
+      <NavigationContainer onStateChange={(s) => s && states.push(s)}>
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+          {[RouteNames.home, RouteNames.shows].map((name) => (
+            <Stack.Screen key={name} name={name}>
+              {() => (
+                <HomeScreenContext.Provider value={name === RouteNames.home ? home : null}>
+                  <CustomFloatingActionButton />
+                </HomeScreenContext.Provider>
+              )}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Wrapper>,
   );
   const button = () => screen.getAllByTestId('play-pause-button').at(-1)!;
   return {
@@ -107,6 +111,13 @@ describe('the play/pause button', () => {
     await act(async () => gate.resolve());
     expect(calls.filter((c) => c.startsWith('pulse'))).toEqual(['pulse stop', 'pulse forward']);
     expect(showsPause()).toBe(true);
+  });
+
+  it('still works after a remount (StrictMode mounts, unmounts and mounts again)', async () => {
+    const { calls, showsPause, button } = setUp(RouteNames.home, { strict: true });
+    await act(async () => fireEvent.press(button()));
+    expect(calls).toEqual(['audio pause', 'pulse stop']);
+    expect(showsPause()).toBe(false);
   });
 
   it('a failed pause leaves the icon, isAudioPlaying and the pulse as they were', async () => {

@@ -1,13 +1,81 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { appState } from '../main/app_state';
-import { audioService } from '../platform/background_audio/audio_service';
+import type { HomeScreenHandle } from '../presentation/home_screen/home_screen_context';
 import { useHomeScreen } from '../presentation/home_screen/home_screen_context';
+import { type ScreenServices, useScreenServices } from '../presentation/screen_services';
 import { RouteNames, useAppNavigation } from '../routes/route_names';
 import { useHolderRoute } from './custom_bottom_navigation_bar';
 import { PauseIcon, PlayIcon } from './icons';
+import { Strings } from './strings';
 import { Colors, DOCKED_BUTTON_SIZE } from './theme';
+
+/** Where the button sits: the name of its route, the home screen holding it, and a push. */
+export interface ButtonHolder {
+  route: string | null;
+  home: HomeScreenHandle | null;
+  pushHome(): void;
+}
+
+/** The button's own idea of whether the audio plays, copied from `isAudioPlaying` at creation. */
+export class CustomFloatingActionButtonState {
+  private isPlaying = appState.isAudioPlaying;
+  private mounted = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly audio: ScreenServices['audio']) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): boolean => this.isPlaying;
+
+  create(): void {
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  async togglePlayPause(holder: ButtonHolder): Promise<void> {
+    if (holder.route === RouteNames.home && appState.videoState !== 1) {
+      // Deliberately no guard against a second press while a pause is pending: it reads the
+      // same value, sends a second pause, and each completed press flips once.
+      if (this.isPlaying) {
+        await this.audio.pause();
+      } else {
+        this.audio.play().catch((error: unknown) => console.error('Audio play failed:', error));
+      }
+      if (!this.mounted) return;
+      const next = !this.isPlaying;
+      this.setPlaying(next);
+      if (next) holder.home?.animationController.forward();
+      else holder.home?.animationController.stop();
+      return;
+    }
+    if (holder.route === RouteNames.home) {
+      this.setPlaying(true);
+      holder.home?.animationController.forward();
+      holder.home?.disposeVideo();
+      appState.videoState = 0;
+    }
+    holder.pushHome();
+  }
+
+  private setPlaying(value: boolean): void {
+    this.isPlaying = value;
+    appState.isAudioPlaying = value;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** Browsers learn a toggle button's state from aria-pressed, which React Native's types lack. */
+const pressedState = (pressed: boolean) =>
+  Platform.OS === 'web' ? ({ 'aria-pressed': pressed } as object) : {};
 
 /**
  * The round button docked in every bar. On a home screen it pauses and resumes the live audio,
@@ -15,58 +83,32 @@ import { Colors, DOCKED_BUTTON_SIZE } from './theme';
  */
 export function CustomFloatingActionButton() {
   const navigation = useAppNavigation();
-  const holderRoute = useHolderRoute();
+  const route = useHolderRoute();
   const home = useHomeScreen();
-  const [isPlaying, setIsPlaying] = useState(appState.isAudioPlaying);
-  // The value as of the latest flip; presses made while a pause is pending all read it.
-  const playing = useRef(isPlaying);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const { audio } = useScreenServices();
+  const [state] = useState(() => new CustomFloatingActionButtonState(audio));
+  const isPlaying = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
-  const setPlaying = useCallback((value: boolean) => {
-    playing.current = value;
-    appState.isAudioPlaying = value;
-    setIsPlaying(value);
-  }, []);
+  useEffect(() => {
+    state.create();
+    return () => state.dispose();
+  }, [state]);
 
-  const togglePlayPause = useCallback(async () => {
-    if (holderRoute === RouteNames.home && appState.videoState !== 1) {
-      if (playing.current) {
-        await audioService.pause();
-      } else {
-        audioService.play().catch((error: unknown) => console.error('Audio play failed:', error));
-      }
-      if (!mounted.current) return;
-      const next = !playing.current;
-      setPlaying(next);
-      if (next) home?.animationController.forward();
-      else home?.animationController.stop();
-      return;
-    }
-    if (holderRoute === RouteNames.home) {
-      setPlaying(true);
-      home?.animationController.forward();
-      home?.disposeVideo();
-      appState.videoState = 0;
-    }
-    navigation.push(RouteNames.home);
-  }, [holderRoute, home, navigation, setPlaying]);
+  const onPress = () => {
+    state
+      .togglePlayPause({ route, home, pushHome: () => navigation.push(RouteNames.home) })
+      .catch((error: unknown) => console.error('Play/pause failed:', error));
+  };
 
   return (
     <Pressable
       testID="play-pause-button"
-      accessibilityRole="button"
-      accessibilityLabel="Pause/Play"
+      role="button"
+      aria-label={Strings.playPauseTooltip}
       accessibilityState={{ checked: isPlaying }}
+      {...pressedState(isPlaying)}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      onPress={() => {
-        togglePlayPause().catch((error: unknown) => console.error('Play/pause failed:', error));
-      }}
+      onPress={onPress}
     >
       {isPlaying ? <PauseIcon size={40} /> : <PlayIcon size={40} />}
     </Pressable>
@@ -82,7 +124,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

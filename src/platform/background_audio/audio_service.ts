@@ -10,8 +10,8 @@ import { mediaPlatform } from './media_platform';
 
 /**
  * The background audio layer: it runs one audio task, keeps the state the task published last,
- * shows it through the platform, and routes remote commands (notification buttons, headset
- * clicks, a dismissed notification) to the task.
+ * shows it through the platform, and routes remote commands (notification buttons, a headset,
+ * a dismissed notification) to the task.
  */
 export class AudioService {
   private task: BackgroundAudioTask | null = null;
@@ -80,23 +80,8 @@ export class AudioService {
   private onRemote(command: RemoteCommand): void {
     const task = this.task;
     if (!task) return;
-    const done = (() => {
-      switch (command) {
-        case 'play':
-          return task.onPlay();
-        case 'pause':
-          return task.onPause();
-        case 'stop':
-          return task.onStop();
-        case 'click':
-          return task.onClick();
-        case 'dismiss':
-          return task.onStop();
-        default:
-          // No queue and no media item are published, so skips and a removed task do nothing.
-          return Promise.resolve();
-      }
-    })();
+    const done =
+      command === 'play' ? task.onPlay() : command === 'pause' ? task.onPause() : task.onStop();
     done.catch((error: unknown) => console.error(`Audio ${command} failed:`, error));
   }
 }
@@ -119,11 +104,6 @@ export abstract class BackgroundAudioTask {
       // A failed deactivation is only worth a log line; the audio has already stopped.
       console.warn('Audio session deactivation failed:', error);
     }
-  }
-
-  /** A media-button click toggles by the state published last. */
-  onClick(): Promise<void> {
-    return this.service.playbackState.playing ? this.onPause() : this.onPlay();
   }
 }
 

@@ -58,23 +58,21 @@ export interface AudioPlayer {
   stop(): Promise<void>;
 }
 
+/**
+ * What the service is given when it starts, as far as a platform can apply it: Android's media
+ * notification channel. (The notification opens the app on a tap and has no artwork on every
+ * platform; the rest is the player library's own.)
+ */
 export interface AudioServiceConfig {
   readonly androidNotificationChannelName: string;
-  /** Android resource of the notification's small icon. */
-  readonly androidNotificationIcon: string;
-  readonly androidNotificationClickStartsActivity: boolean;
-  readonly androidNotificationOngoing: boolean;
-  readonly androidStopForegroundOnPause: boolean;
   readonly androidShowNotificationBadge: boolean;
-  readonly androidResumeOnClick: boolean;
-  readonly fastForwardIntervalMs: number;
-  readonly rewindIntervalMs: number;
-  readonly preloadArtwork: boolean;
 }
 
-/** Requests that reach the service from outside the app: notification, headset, lock screen. */
-export type RemoteCommand =
-  'play' | 'pause' | 'stop' | 'click' | 'dismiss' | 'skipToNext' | 'skipToPrevious' | 'taskRemoved';
+/**
+ * Requests that reach the service from outside the app: the notification or the browser's media
+ * controls, a headset, the system. A headset click reaches us as the play or pause it caused.
+ */
+export type RemoteCommand = 'play' | 'pause' | 'stop' | 'dismiss';
 
 /** The platform half of the background audio service. */
 export interface MediaPlatform {

@@ -5,21 +5,29 @@ import { StyleSheet } from 'react-native';
 
 import type { StudioVideoController, StudioVideoViewProps } from './studio_video_types';
 
-class ExpoStudioVideo implements StudioVideoController {
+export class ExpoStudioVideo implements StudioVideoController {
   readonly player: VideoPlayer;
   private released = false;
   private rejectPending: ((error: Error) => void) | null = null;
+  /** Kept from the start: the stream may fail before anyone waits for it. */
+  private failure: Error | null = null;
 
   constructor(url: string) {
     // A live HLS stream; no extra request headers.
     this.player = createVideoPlayer({ uri: url, contentType: 'hls' });
     this.player.loop = true;
+    this.player.addListener('statusChange', ({ status, error }) => {
+      if (status === 'error') this.failure = new Error(error?.message ?? 'Studio video failed');
+    });
   }
 
   initialize(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       if (this.released) return reject(new Error('Studio video released'));
       if (this.player.status === 'readyToPlay') return resolve();
+      if (this.player.status === 'error') {
+        return reject(this.failure ?? new Error('Studio video failed'));
+      }
       const sub = this.player.addListener('statusChange', ({ status, error }) => {
         if (status === 'readyToPlay') done();
         else if (status === 'error') done(new Error(error?.message ?? 'Studio video failed'));

@@ -1,19 +1,21 @@
+import { Show } from '../../data/station_records';
 import { findCurrentShow, microsOf, parseLocalDateTime } from './current_show';
 
 // Monday 4 March 2024, local time.
 const at = (h: number, m = 0, micros = 0) => microsOf(new Date(2024, 2, 4, h, m)) + micros;
-const show = (over: Record<string, unknown>) => ({
-  id: 1,
-  name: 'صباح فيلمورا',
-  day: 'Monday',
-  startTime: '07:00',
-  endTime: '09:00',
-  photo: 'http://x/p.jpg',
-  ...over,
-});
+const show = (over: Record<string, unknown>) =>
+  new Show({
+    id: 1,
+    name: 'صباح فيلمورا',
+    day: 'Monday',
+    startTime: '07:00',
+    endTime: '09:00',
+    photo: 'http://x/p.jpg',
+    ...over,
+  });
 
 describe('the programme on air', () => {
-  it.each<[string, Record<string, unknown>[], number, string | null]>([
+  it.each<[string, Show[], number, string | null]>([
     ['none of today spans now', [show({ startTime: '10:00', endTime: '11:00' })], at(8), null],
     ['not yet at exactly its start', [show({})], at(7), null],
     ['on air a microsecond after its start', [show({})], at(7, 0, 1), 'صباح فيلمورا'],

@@ -1,4 +1,4 @@
-import { readText, type ShowRecord } from '../../data/station_records';
+import type { Show } from '../../data/station_records';
 
 /** "EEEE" in US English, by JavaScript's day number (0 is Sunday). */
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -24,20 +24,20 @@ export function parseLocalDateTime(text: string): Micros {
  * "startTime", the first whose start is strictly before now and whose end strictly after.
  * A kept record with a missing or unreadable time ends the search with that error.
  */
-export function findCurrentShow(records: readonly ShowRecord[], now: Micros): ShowRecord | null {
+export function findCurrentShow(shows: readonly Show[], now: Micros): Show | null {
   const today = new Date(Math.floor(now / 1000));
   const dayName = WEEKDAYS[today.getDay()];
-  const kept = records.filter((r) => r.day === dayName);
+  const kept = shows.filter((s) => s.day === dayName);
   kept.sort((a, b) => {
-    const x = readText(a, 'startTime');
-    const y = readText(b, 'startTime');
+    const x = a.startTime;
+    const y = b.startTime;
     return x < y ? -1 : x > y ? 1 : 0;
   });
   const datePart = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
-  for (const record of kept) {
-    const start = parseLocalDateTime(`${datePart} ${readText(record, 'startTime')}`);
-    const end = parseLocalDateTime(`${datePart} ${readText(record, 'endTime')}`);
-    if (start < now && now < end) return record;
+  for (const show of kept) {
+    const start = parseLocalDateTime(`${datePart} ${show.startTime}`);
+    const end = parseLocalDateTime(`${datePart} ${show.endTime}`);
+    if (start < now && now < end) return show;
   }
   return null;
 }

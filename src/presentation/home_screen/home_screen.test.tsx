@@ -1,9 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
-import { ApiClient } from '../../data/api_client';
+import type { ApiClient } from '../../data/api_client';
 import { RouteNames } from '../../routes/route_names';
+import {
+  defaultScreenServices,
+  type ScreenServices,
+  ScreenServicesContext,
+} from '../screen_services';
 import { HomeScreen } from './home_screen';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -19,21 +25,28 @@ const allDay = (over: Record<string, unknown>) => ({
 
 const Stack = createNativeStackNavigator();
 
-function renderHome(shows: unknown[]) {
-  jest.spyOn(ApiClient.prototype, 'get').mockResolvedValue({ status: 200, data: shows });
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name={RouteNames.home} component={HomeScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+/** The home screen on fakes: the given programmes, and RDS texts handed out one per poll. */
+function renderHome(shows: unknown[], { rds = [] as string[], strict = false } = {}) {
+  const services: ScreenServices = {
+    ...defaultScreenServices,
+    audio: { play: async () => {}, pause: async () => {} },
+    api: () => ({ get: async () => ({ status: 200, data: shows }) }) as unknown as ApiClient,
+    rds: () => ({ fetchText: async () => rds.shift() ?? '' }),
+  };
+  const tree = (
+    <ScreenServicesContext.Provider value={services}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={RouteNames.home} component={HomeScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenServicesContext.Provider>
   );
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
 }
 
 const pictureSource = () => screen.getByTestId('show-picture').props.source;
 const STATION_PICTURE = { testUri: expect.stringContaining('radio_main.jpeg') };
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('the home screen', () => {
   it('shows the slogan and the station picture while no programme is on air', async () => {
@@ -56,6 +69,13 @@ describe('the home screen', () => {
     renderHome([allDay({ photo: 'http://127.0.0.1:8457/images/show3.jpg' })]);
     await screen.findByText('صباح فيلمورا');
     expect(pictureSource()).toEqual({ uri: 'http://127.0.0.1:8457/images/show3.jpg' });
+  });
+
+  it('after a remount (StrictMode) still shows what arrives', async () => {
+    // The first round's poll is dropped with its round; the second round's shows.
+    renderHome([allDay({})], { rds: ['first round', 'second round'], strict: true });
+    expect(await screen.findByText('صباح فيلمورا')).toBeOnTheScreen();
+    expect(await screen.findByText('second round')).toBeOnTheScreen();
   });
 
   it('opens the about dialog from the information icon', async () => {

@@ -1,7 +1,6 @@
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   Image,
   ImageBackground,
   Modal,
@@ -15,30 +14,32 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
-import { readPhoto } from '../../data/station_records';
 import { station } from '../../enviroments/station';
-import { orientation } from '../../platform/orientation/orientation';
 import { StudioVideoView } from '../../platform/video/studio_video';
 import { InfoOutlineIcon, MessageIcon, PhoneIcon } from '../../widgets/icons';
 import { StandardChrome } from '../../widgets/standard_chrome';
-import { BAR_HEIGHT, Colors } from '../../widgets/theme';
+import { Strings } from '../../widgets/strings';
+import { BAR_HEIGHT, Colors, FontSizes, Spacing } from '../../widgets/theme';
+import { useScreenServices } from '../screen_services';
 import { HomeScreenContext } from './home_screen_context';
-import { HomeScreenState } from './home_screen_state';
+import { type HomeScreenSnapshot, HomeScreenState } from './home_screen_state';
+import { PulseRing } from './pulse_ring';
 
 const RADIO_MAIN = require('../../../assets/images/radio_main.jpeg');
 const LOGO = require('../../../assets/images/logo.png');
 const DIALOG_BACKGROUND = require('../../../assets/images/velmorabg.png');
 
 const TABS = [
-  { key: 'radio', title: 'الإذاعة' },
-  { key: 'studio', title: 'الأستوديو' },
+  { key: 'radio', title: Strings.tabs.radio },
+  { key: 'studio', title: Strings.tabs.studio },
 ];
 
 const logError = (error: unknown) => console.error(error);
 
 export function HomeScreen() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new HomeScreenState(rebuild));
+  const services = useScreenServices();
+  const [state] = useState(() => new HomeScreenState(services));
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const [infoOpen, setInfoOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const layout = useWindowDimensions();
@@ -49,7 +50,11 @@ export function HomeScreen() {
   }, [state]);
 
   const renderScene = ({ route }: { route: { key: string } }) =>
-    route.key === 'radio' ? <RadioPage state={state} /> : <StudioPage state={state} />;
+    route.key === 'radio' ? (
+      <RadioPage state={state} view={view} />
+    ) : (
+      <StudioPage view={view} onFullscreenExit={() => services.orientation.lockPortraitUp()} />
+    );
 
   return (
     <HomeScreenContext.Provider value={state}>
@@ -60,8 +65,8 @@ export function HomeScreen() {
             <View style={styles.header}>
               <Pressable
                 testID="info-button"
-                accessibilityRole="button"
-                accessibilityLabel="info"
+                role="button"
+                aria-label={Strings.infoLabel}
                 hitSlop={10}
                 onPress={() => setInfoOpen(true)}
               >
@@ -69,23 +74,27 @@ export function HomeScreen() {
               </Pressable>
               <Image source={LOGO} style={styles.logo} resizeMode="contain" />
               <View>
-                <Text style={styles.satellite}>تردد النايل سات</Text>
-                <Text style={styles.satellite}>{`افقي${station.satelliteFrequency}`}</Text>
+                <Text style={styles.satellite}>{Strings.satelliteLine}</Text>
+                <Text style={styles.satellite}>
+                  {`${Strings.satelliteFrequencyPrefix}${station.satelliteFrequency}`}
+                </Text>
               </View>
             </View>
-            <View style={styles.tabBar} accessibilityRole="tablist">
+            <View style={styles.tabBar} role="tablist">
               {TABS.map((tab, i) => {
-                const selected = state.tabIndex === i;
+                const selected = view.tabIndex === i;
                 return (
                   <Pressable
                     key={tab.key}
                     testID={`tab-${tab.key}`}
-                    accessibilityRole="tab"
-                    accessibilityState={{ selected }}
+                    role="tab"
+                    aria-selected={selected}
                     style={[styles.tab, selected && styles.tabSelected]}
                     onPress={() => state.onTabTap(i)}
                   >
-                    <Text style={[styles.tabLabel, { color: selected ? '#FFFFFF' : '#8A8A8A' }]}>
+                    <Text
+                      style={[styles.tabLabel, selected ? styles.tabLabelOn : styles.tabLabelOff]}
+                    >
                       {tab.title}
                     </Text>
                   </Pressable>
@@ -94,7 +103,7 @@ export function HomeScreen() {
             </View>
             <TabView
               style={styles.pages}
-              navigationState={{ index: state.tabIndex, routes: TABS }}
+              navigationState={{ index: view.tabIndex, routes: TABS }}
               renderScene={renderScene}
               renderTabBar={() => null}
               onIndexChange={(i) => state.onSwipe(i)}
@@ -108,51 +117,39 @@ export function HomeScreen() {
   );
 }
 
-function RadioPage({ state }: { state: HomeScreenState }) {
-  const show = state.currentShow;
-  let photo: string | null = null;
-  try {
-    photo = show ? readPhoto(show) : null;
-  } catch (error) {
-    logError(error);
-  }
-  const name = show && typeof show.name === 'string' ? show.name : station.slogan;
-  const scale = state.animationController.animation.interpolate({
-    inputRange: [0, 1],
-    outputRange: [1, 1.5],
-  });
+function RadioPage({ state, view }: { state: HomeScreenState; view: HomeScreenSnapshot }) {
   return (
     <ScrollView contentContainerStyle={styles.radio}>
       <View style={styles.pictureBox}>
         <Image
           testID="show-picture"
-          source={photo ? { uri: photo } : RADIO_MAIN}
+          source={view.photo ? { uri: view.photo } : RADIO_MAIN}
           defaultSource={RADIO_MAIN}
           style={styles.picture}
         />
-        <Animated.View
-          testID="pulse-ring"
-          pointerEvents="none"
-          style={[styles.ring, { transform: [{ scale }] }]}
+        <PulseRing
+          controller={state.animationController}
+          visible={view.tabIndex === 0}
+          style={styles.ring}
         />
       </View>
       <Text testID="show-title" style={styles.title}>
-        {name}
+        {view.title}
       </Text>
       <Text testID="rds-text" style={styles.rds}>
-        {state.rdsText}
+        {view.rdsText}
       </Text>
       <View style={styles.actions}>
         <ActionButton
           testID="call-button"
           icon={<PhoneIcon size={22} />}
-          label="اتصل"
+          label={Strings.call}
           onPress={() => state.launch(`tel:${station.callInNumber}`).catch(logError)}
         />
         <ActionButton
           testID="message-button"
           icon={<MessageIcon size={22} />}
-          label="رساله"
+          label={Strings.message}
           onPress={() => state.launch(`sms:${station.smsNumber}`).catch(logError)}
         />
       </View>
@@ -167,31 +164,35 @@ function ActionButton(props: {
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      style={styles.action}
-      onPress={props.onPress}
-    >
+    <Pressable testID={props.testID} role="button" style={styles.action} onPress={props.onPress}>
       {props.icon}
       <Text style={styles.actionLabel}>{props.label}</Text>
     </Pressable>
   );
 }
 
-function StudioPage({ state }: { state: HomeScreenState }) {
-  const controller = state.videoController;
+function StudioPage({
+  view,
+  onFullscreenExit,
+}: {
+  view: HomeScreenSnapshot;
+  onFullscreenExit: () => Promise<void>;
+}) {
+  const controller = view.videoController;
   return (
     <View style={styles.studio}>
       {controller ? (
-        <View style={[StyleSheet.absoluteFill, !state.videoReady && styles.hidden]}>
+        <View style={[StyleSheet.absoluteFill, !view.videoReady && styles.hidden]}>
           <StudioVideoView
             controller={controller}
-            onFullscreenExit={() => orientation.lockPortraitUp().catch(logError)}
+            onFullscreenExit={() => onFullscreenExit().catch(logError)}
           />
         </View>
       ) : null}
-      {!state.videoReady ? <ActivityIndicator testID="studio-spinner" size="large" /> : null}
+      {/* Only while the studio page is shown: nothing animates off screen. */}
+      {!view.videoReady && view.tabIndex === 1 ? (
+        <ActivityIndicator testID="studio-spinner" size="large" />
+      ) : null}
     </View>
   );
 }
@@ -219,29 +220,36 @@ function InfoDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 20, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, paddingTop: Spacing.homeTop, backgroundColor: Colors.white },
   body: { flex: 1 },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.medium,
   },
   logo: { width: 240, height: 100 },
-  satellite: { fontWeight: 'bold', fontSize: 12, color: '#000000', textAlign: 'left' },
+  satellite: {
+    fontWeight: 'bold',
+    fontSize: FontSizes.small,
+    color: Colors.black,
+    textAlign: 'left',
+  },
   tabBar: {
     flexDirection: 'row',
-    marginTop: 20,
+    marginTop: Spacing.large,
     marginHorizontal: 30,
     borderRadius: 30,
-    backgroundColor: 'rgba(255,255,255,0.7)',
+    backgroundColor: Colors.tabBarBackground,
   },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 30 },
   tabSelected: { backgroundColor: Colors.highlight },
-  tabLabel: { fontWeight: 'bold', fontSize: 16 },
+  tabLabel: { fontWeight: 'bold', fontSize: FontSizes.body },
+  tabLabelOn: { color: Colors.white },
+  tabLabelOff: { color: Colors.muted },
   pages: { flex: 1 },
-  radio: { alignItems: 'center', paddingBottom: BAR_HEIGHT + 40 },
-  pictureBox: { marginTop: 40, width: 180, height: 180 },
+  radio: { alignItems: 'center', paddingBottom: BAR_HEIGHT + Spacing.section },
+  pictureBox: { marginTop: Spacing.section, width: 180, height: 180 },
   picture: { width: 180, height: 180, borderRadius: 90 },
   ring: {
     position: 'absolute',
@@ -251,19 +259,25 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderRadius: 90,
     borderWidth: 10,
-    borderColor: 'rgba(0,123,254,0.45)',
+    borderColor: Colors.pulseRing,
   },
-  title: { marginTop: 40, fontWeight: 'bold', fontSize: 22, color: '#000000', textAlign: 'center' },
+  title: {
+    marginTop: Spacing.section,
+    fontWeight: 'bold',
+    fontSize: FontSizes.title,
+    color: Colors.black,
+    textAlign: 'center',
+  },
   rds: {
-    marginTop: 20,
+    marginTop: Spacing.large,
     alignSelf: 'stretch',
     marginHorizontal: 15,
     textAlign: 'center',
-    fontSize: 18,
-    color: '#0B2A4A',
+    fontSize: FontSizes.rds,
+    color: Colors.rdsText,
   },
   actions: {
-    marginTop: 40,
+    marginTop: Spacing.section,
     alignSelf: 'stretch',
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -271,19 +285,19 @@ const styles = StyleSheet.create({
   action: {
     width: 150,
     borderRadius: 10,
-    paddingVertical: 12,
+    paddingVertical: Spacing.medium,
     backgroundColor: Colors.highlight,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: Spacing.small,
   },
-  actionLabel: { fontWeight: 'bold', fontSize: 16, color: '#FFFFFF' },
+  actionLabel: { fontWeight: 'bold', fontSize: FontSizes.body, color: Colors.white },
   studio: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: BAR_HEIGHT },
   hidden: { opacity: 0 },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: Colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -291,18 +305,18 @@ const styles = StyleSheet.create({
   dialogFill: { flex: 1, paddingHorizontal: 10 },
   aboutHeading: {
     marginTop: 15,
-    marginBottom: 20,
+    marginBottom: Spacing.large,
     textAlign: 'center',
     fontWeight: 'bold',
-    fontSize: 17,
-    color: '#000000',
+    fontSize: FontSizes.about,
+    color: Colors.black,
   },
   aboutScroll: { flex: 1 },
   aboutText: {
     fontWeight: 'bold',
-    fontSize: 17,
-    lineHeight: 17,
+    fontSize: FontSizes.about,
+    lineHeight: FontSizes.about,
     textAlign: 'right',
-    color: '#000000',
+    color: Colors.black,
   },
 });

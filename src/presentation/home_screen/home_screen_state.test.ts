@@ -3,8 +3,10 @@ import { appState } from '../../main/app_state';
 import type { StudioVideoController } from '../../platform/video/studio_video_types';
 import { deferred } from '../../test_support/deferred';
 import { flushPromises } from '../../test_support/fake_media_platform';
-import { microsOf } from './current_show';
-import { type HomeScreenDeps, HomeScreenState, RDS_POLL_INTERVAL_MS } from './home_screen_state';
+import type { ScreenServices } from '../screen_services';
+import { CLOCK_INTERVAL_MS, HomeScreenState, RDS_POLL_INTERVAL_MS } from './home_screen_state';
+
+const SLOGAN = 'صوت المدينة';
 
 /** A studio player that records what is done to it, and opens when told. */
 class FakeVideo implements StudioVideoController {
@@ -25,11 +27,15 @@ class FakeVideo implements StudioVideoController {
   }
 }
 
-function homeWith(over: Partial<HomeScreenDeps> = {}) {
+const answering = (status: number, data: unknown) => () =>
+  ({ get: async () => ({ status, data }) }) as unknown as ApiClient;
+
+function homeWith(over: Partial<ScreenServices> = {}) {
   const order: string[] = [];
   const videos: FakeVideo[] = [];
   let pauseGate: Promise<void> = Promise.resolve();
-  const deps: HomeScreenDeps = {
+  const clock = { now: new Date(2024, 2, 4, 8, 0) };
+  const services: ScreenServices = {
     audio: {
       play: async () => void order.push('audio play'),
       pause: async () => {
@@ -37,7 +43,7 @@ function homeWith(over: Partial<HomeScreenDeps> = {}) {
         await pauseGate;
       },
     },
-    api: () => ({ get: async () => ({ status: 200, data: [] }) }) as unknown as ApiClient,
+    api: answering(200, []),
     rds: null,
     createVideo: () => {
       const v = new FakeVideo();
@@ -46,13 +52,17 @@ function homeWith(over: Partial<HomeScreenDeps> = {}) {
       return v;
     },
     links: { open: async () => true },
-    now: () => microsOf(new Date(2024, 2, 4, 8, 0)),
+    orientation: { lockPortraitUp: async () => {} },
+    now: () => clock.now,
     ...over,
   };
+  const home = new HomeScreenState(services);
   const rebuilds = jest.fn();
-  const home = new HomeScreenState(rebuilds, deps);
+  home.subscribe(rebuilds);
   return {
     home,
+    view: () => home.getSnapshot(),
+    clock,
     order,
     videos,
     rebuilds,
@@ -72,7 +82,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the studio video', () => {
   it('a studio tap pauses the audio before the player opens, then plays it', async () => {
-    const { home, order, videos } = homeWith();
+    const { home, view, order, videos } = homeWith();
     home.onTabTap(1);
     expect(appState.videoState).toBe(1);
     await flushPromises();
@@ -81,11 +91,11 @@ describe('the studio video', () => {
     videos[0]!.opened.resolve();
     await flushPromises();
     expect(videos[0]!.calls).toEqual(['initialize', 'play']);
-    expect(home.videoReady).toBe(true);
+    expect(view().videoReady).toBe(true);
   });
 
   it('a radio tap while the pause is pending drops the player before it opens', async () => {
-    const { home, order, videos, holdPause } = homeWith();
+    const { home, view, order, videos, holdPause } = homeWith();
     const pause = holdPause();
     home.onTabTap(1);
     home.onTabTap(0);
@@ -93,7 +103,7 @@ describe('the studio video', () => {
     await flushPromises();
     expect(videos[0]!.calls).toEqual(['pause', 'release']);
     expect(order).toEqual(['video created', 'audio pause', 'audio play']);
-    expect([appState.videoState, home.videoController]).toEqual([0, null]);
+    expect([appState.videoState, view().videoController]).toEqual([0, null]);
   });
 
   it('a radio tap while the stream opens keeps it from playing', async () => {
@@ -107,14 +117,14 @@ describe('the studio video', () => {
   });
 
   it('a stream that fails keeps the spinner, the audio paused and videoState 1', async () => {
-    const { home, order, videos } = homeWith();
+    const { home, view, order, videos } = homeWith();
     home.onTabTap(1);
     await flushPromises();
     videos[0]!.opened.reject(new Error('unreachable'));
     await flushPromises();
-    expect([home.videoReady, appState.videoState]).toEqual([false, 1]);
+    expect([view().videoReady, appState.videoState]).toEqual([false, 1]);
     expect(order).not.toContain('audio play');
-    expect(console.error).toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalledTimes(1);
   });
 
   it('a radio tap resumes the audio even with no video in use', () => {
@@ -131,30 +141,28 @@ describe('the studio video', () => {
   });
 
   it('a second studio tap stops the earlier player instead of leaving it running', async () => {
-    const { home, videos } = homeWith();
+    const { home, view, videos } = homeWith();
     home.onTabTap(1);
     await flushPromises();
     videos[0]!.opened.resolve();
     await flushPromises();
     home.onTabTap(1);
     expect(videos[0]!.calls.slice(-2)).toEqual(['pause', 'release']);
-    expect(home.videoController).toBe(videos[1]);
+    expect(view().videoController).toBe(videos[1]);
   });
 });
 
 describe('the programme on air', () => {
   const shows = [{ day: 'Monday', name: 'صباح فيلمورا', startTime: '07:00', endTime: '09:00' }];
-  const api = (status: number, data: unknown) => () =>
-    ({ get: async () => ({ status, data }) }) as unknown as ApiClient;
 
-  it.each<[string, number, unknown, string | null]>([
+  it.each<[string, number, unknown, string]>([
     ['found on a 200 answer', 200, shows, 'صباح فيلمورا'],
-    ['not looked for on a 204 answer', 204, null, null],
-    ['not found in a plain-text answer (conversion fails)', 200, JSON.stringify(shows), null],
-  ])('is %s', async (_case, status, data, name) => {
-    const { home } = homeWith({ api: api(status, data) });
+    ['not looked for on a 204 answer', 204, null, SLOGAN],
+    ['not found in a plain-text answer (conversion fails)', 200, JSON.stringify(shows), SLOGAN],
+  ])('is %s', async (_case, status, data, title) => {
+    const { home, view } = homeWith({ api: answering(status, data) });
     await home.getCurrentShow();
-    expect(home.currentShow?.name ?? null).toBe(name);
+    expect(view().title).toBe(title);
   });
 
   it('is dropped when it arrives after the screen has gone', async () => {
@@ -169,32 +177,77 @@ describe('the programme on air', () => {
     await search;
     expect(rebuilds).not.toHaveBeenCalled();
   });
+
+  it('reports a mistyped picture once, and shows the station picture', async () => {
+    const { home, view } = homeWith({ api: answering(200, [{ ...shows[0], photo: 7 }]) });
+    await home.getCurrentShow();
+    home.onSwipe(1);
+    home.onSwipe(0);
+    expect([view().title, view().photo]).toEqual(['صباح فيلمورا', null]);
+    expect(console.error).toHaveBeenCalledTimes(1);
+  });
+
+  describe('follows the clock', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+    afterEach(() => jest.useRealTimers());
+
+    it('names no programme once it has ended, with no new request', async () => {
+      const get = jest.fn(async () => ({ status: 200, data: shows }));
+      const { home, view, clock } = homeWith({ api: () => ({ get }) as unknown as ApiClient });
+      clock.now = new Date(2024, 2, 4, 8, 59);
+      home.create();
+      await flushPromises();
+      expect(view().title).toBe('صباح فيلمورا');
+      clock.now = new Date(2024, 2, 4, 9, 0, 30);
+      jest.advanceTimersByTime(CLOCK_INTERVAL_MS);
+      expect(view().title).toBe(SLOGAN);
+      expect(get).toHaveBeenCalledTimes(1);
+      home.dispose();
+    });
+
+    it('fetches again each minute while the first fetch failed', async () => {
+      const get = jest
+        .fn()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue({ status: 200, data: shows });
+      const { home, view } = homeWith({ api: () => ({ get }) as unknown as ApiClient });
+      home.create();
+      await flushPromises();
+      expect(view().title).toBe(SLOGAN);
+      jest.advanceTimersByTime(CLOCK_INTERVAL_MS);
+      await flushPromises();
+      expect(view().title).toBe('صباح فيلمورا');
+      jest.advanceTimersByTime(3 * CLOCK_INTERVAL_MS);
+      expect(get).toHaveBeenCalledTimes(2);
+      home.dispose();
+    });
+  });
 });
 
 describe('the RDS text', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
   afterEach(() => jest.useRealTimers());
 
   it('polls at creation and every 60 s, keeps an empty text without a rebuild, stops on dispose', async () => {
     const texts = ['one line', '', 'three\nlines\n'];
     const fetchText = jest.fn(async () => texts.shift() ?? 'x');
-    const { home, rebuilds } = homeWith({ rds: () => ({ fetchText }) });
+    const { home, view, rebuilds } = homeWith({ rds: () => ({ fetchText }) });
     home.create();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(home.rdsText).toBe('one line');
+    await flushPromises();
+    expect(view().rdsText).toBe('one line');
 
     rebuilds.mockClear();
     jest.advanceTimersByTime(RDS_POLL_INTERVAL_MS);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(home.rdsText).toBe('');
+    await flushPromises();
+    // The text shown stays until the screen changes for another reason.
     expect(rebuilds).not.toHaveBeenCalled();
+    expect(view().rdsText).toBe('one line');
+    home.onSwipe(1);
+    expect(view().rdsText).toBe('');
 
     jest.advanceTimersByTime(RDS_POLL_INTERVAL_MS);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(home.rdsText).toBe('three\nlines\n');
+    await flushPromises();
+    expect(view().rdsText).toBe('three\nlines\n');
     expect(fetchText).toHaveBeenCalledTimes(3);
 
     home.dispose();
@@ -207,11 +260,50 @@ describe('the RDS text', () => {
       .fn<Promise<string>, []>()
       .mockResolvedValueOnce('kept')
       .mockRejectedValueOnce(new Error('530 Login incorrect'));
-    const { home } = homeWith({ rds: () => ({ fetchText }) });
+    const { home, view } = homeWith({ rds: () => ({ fetchText }) });
     await home._downloadWithRetry();
     await home._downloadWithRetry();
-    expect(home.rdsText).toBe('kept');
+    expect(view().rdsText).toBe('kept');
     expect(console.error).toHaveBeenCalled();
+  });
+
+  it('an older poll that finishes after a newer one is not applied', async () => {
+    const older = deferred<string>();
+    const newer = deferred<string>();
+    const fetchText = jest
+      .fn<Promise<string>, []>()
+      .mockReturnValueOnce(older.promise)
+      .mockReturnValueOnce(newer.promise);
+    const { home, view } = homeWith({ rds: () => ({ fetchText }) });
+    const first = home._downloadWithRetry();
+    const second = home._downloadWithRetry();
+    newer.resolve('now on air');
+    await second;
+    older.resolve('an hour ago');
+    await first;
+    expect(view().rdsText).toBe('now on air');
+  });
+});
+
+describe('a remount (StrictMode, fast refresh)', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('runs again after create, dispose, create: polls, the clock and the pulse', async () => {
+    let n = 0;
+    const fetchText = jest.fn(async () => `text ${++n}`);
+    const { home, view } = homeWith({ rds: () => ({ fetchText }) });
+    home.create();
+    home.dispose();
+    home.create();
+    await flushPromises();
+    expect(home.animationController.isAnimating).toBe(true);
+    jest.advanceTimersByTime(RDS_POLL_INTERVAL_MS);
+    await flushPromises();
+    expect(view().rdsText).toBe('text 3');
+    home.dispose();
+    jest.advanceTimersByTime(5 * RDS_POLL_INTERVAL_MS);
+    expect(fetchText).toHaveBeenCalledTimes(3);
   });
 });
 

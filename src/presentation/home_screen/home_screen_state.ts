@@ -1,104 +1,155 @@
-import { apiClient, type ApiClient } from '../../data/api_client';
-import { createStationRdsFetcher, rdsTextAvailable } from '../../data/rds_text/station_rds';
-import { fetchShowsIf200, type ShowRecord } from '../../data/station_records';
+import { fetchShowsIf200, type Show } from '../../data/station_records';
 import { station } from '../../enviroments/station';
 import { appState } from '../../main/app_state';
-import { audioService } from '../../platform/background_audio/audio_service';
-import { links } from '../../platform/links/links';
-import type { Links } from '../../platform/links/links_types';
-import { createStudioVideo } from '../../platform/video/studio_video';
 import type { StudioVideoController } from '../../platform/video/studio_video_types';
-import { findCurrentShow, type Micros, microsOf } from './current_show';
+import { defaultScreenServices, type ScreenServices } from '../screen_services';
+import { findCurrentShow, microsOf } from './current_show';
 import type { HomeScreenHandle } from './home_screen_context';
 import { PulseController } from './pulse_controller';
 
 export const RDS_POLL_INTERVAL_MS = 60_000;
+/** How often the programme on air is matched again against the clock. */
+export const CLOCK_INTERVAL_MS = 60_000;
 
-export interface HomeScreenDeps {
-  audio: { play(): Promise<void>; pause(): Promise<void> };
-  api: () => ApiClient;
-  /** A poll of the RDS text, or null where the platform cannot fetch it. */
-  rds: (() => { fetchText(): Promise<string> }) | null;
-  createVideo: (url: string) => StudioVideoController;
-  links: Links;
-  now: () => Micros;
+/** What the home screen shows; a new object on every change. */
+export interface HomeScreenSnapshot {
+  /** The programme on air, or null while none is known. */
+  readonly currentShow: Show | null;
+  /** The programme's name, or the station's slogan. */
+  readonly title: string;
+  /** The programme's picture, or null for the station's own. */
+  readonly photo: string | null;
+  readonly rdsText: string;
+  readonly tabIndex: number;
+  readonly videoController: StudioVideoController | null;
+  readonly videoReady: boolean;
 }
-
-const defaultDeps: HomeScreenDeps = {
-  audio: audioService,
-  api: apiClient,
-  rds: rdsTextAvailable ? createStationRdsFetcher : null,
-  createVideo: createStudioVideo,
-  links,
-  now: () => microsOf(new Date()),
-};
 
 const logError = (what: string) => (error: unknown) => console.error(`${what}:`, error);
 
 /**
- * One home screen's state and operations; the view renders from it and is asked to rebuild.
- * Everything it starts (the RDS timer, the pulse, the studio player) ends in `dispose()`, and
- * results that arrive after that are dropped.
+ * One home screen's state and operations, as an external store: the view subscribes and renders
+ * the snapshot. `create()` starts the RDS polls, the clock, the pulse and the schedule fetch;
+ * `dispose()` ends them and drops results that arrive later. The pair may run again (a remount).
  */
 export class HomeScreenState implements HomeScreenHandle {
-  currentShow: ShowRecord | null = null;
-  rdsText = '';
-  videoController: StudioVideoController | null = null;
-  videoReady = false;
-  tabIndex = 0;
   readonly animationController = new PulseController();
-  private rdsTimer: ReturnType<typeof setInterval> | null = null;
+  private snapshot: HomeScreenSnapshot;
+  private readonly listeners = new Set<() => void>();
+  /** Bumped by every create and dispose: work of an older round is dropped. */
+  private round = 0;
+  private timers: ReturnType<typeof setInterval>[] = [];
   private rdsFetcher: { fetchText(): Promise<string> } | null = null;
-  private disposed = false;
+  /** The RDS text as last polled; an empty text shows only at the next change of anything else. */
+  private rdsText = '';
+  private rdsPolls = 0;
+  private rdsApplied = 0;
+  private shows: readonly Show[] | null = null;
+  private fetchingShows = false;
+  private lastMatchError: string | null = null;
 
-  constructor(
-    private readonly rebuild: () => void,
-    private readonly deps: HomeScreenDeps = defaultDeps,
-  ) {}
+  constructor(private readonly services: ScreenServices = defaultScreenServices) {
+    this.snapshot = {
+      currentShow: null,
+      title: station.slogan,
+      photo: null,
+      rdsText: '',
+      tabIndex: 0,
+      videoController: null,
+      videoReady: false,
+    };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): HomeScreenSnapshot => this.snapshot;
 
   create(): void {
-    if (this.deps.rds) {
+    this.round++;
+    if (this.services.rds) {
       void this._downloadWithRetry();
-      this.rdsTimer = setInterval(() => void this._downloadWithRetry(), RDS_POLL_INTERVAL_MS);
+      this.timers.push(setInterval(() => void this._downloadWithRetry(), RDS_POLL_INTERVAL_MS));
     }
+    this.timers.push(setInterval(() => this.followClock(), CLOCK_INTERVAL_MS));
     this.animationController.forward();
     void this.getCurrentShow();
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.animationController.dispose();
+    this.round++;
+    this.animationController.stop();
     this.disposeVideo();
-    if (this.rdsTimer) clearInterval(this.rdsTimer);
-    this.rdsTimer = null;
+    for (const t of this.timers) clearInterval(t);
+    this.timers = [];
   }
 
-  private update(): void {
-    if (!this.disposed) this.rebuild();
+  private set(change: Partial<HomeScreenSnapshot>): void {
+    this.snapshot = { ...this.snapshot, rdsText: this.rdsText, ...change };
+    for (const l of [...this.listeners]) l();
   }
 
+  /** Fetches the week's programmes and names the one on air. */
   async getCurrentShow(): Promise<void> {
+    const round = this.round;
+    this.fetchingShows = true;
     try {
-      const records = await fetchShowsIf200(this.deps.api());
-      if (!records || this.disposed) return;
-      const show = findCurrentShow(records, this.deps.now());
-      if (!show) return;
-      this.currentShow = show;
-      this.update();
+      const shows = await fetchShowsIf200(this.services.api());
+      if (round !== this.round || !shows) return;
+      this.shows = shows;
+      this.matchShow();
     } catch (error) {
       logError('Programme on air')(error);
+    } finally {
+      if (round === this.round) this.fetchingShows = false;
     }
   }
 
-  /** One RDS poll; an empty text is kept without a rebuild. */
+  /**
+   * Each minute the kept programmes are matched again, so a programme that has ended is no
+   * longer named; without programmes (a failed fetch) they are fetched again.
+   */
+  private followClock(): void {
+    if (this.shows) this.matchShow();
+    else if (!this.fetchingShows) void this.getCurrentShow();
+  }
+
+  private matchShow(): void {
+    let show: Show | null;
+    try {
+      show = findCurrentShow(this.shows ?? [], microsOf(this.services.now()));
+      this.lastMatchError = null;
+    } catch (error) {
+      // A broken record would otherwise be reported every minute.
+      const message = String(error);
+      if (message !== this.lastMatchError) logError('Programme on air')(error);
+      this.lastMatchError = message;
+      return;
+    }
+    if (show?.record === this.snapshot.currentShow?.record) return;
+    let photo: string | null = null;
+    try {
+      photo = show ? show.photo : null;
+    } catch (error) {
+      logError('Programme picture')(error);
+    }
+    this.set({ currentShow: show, title: show?.nameOrNull ?? station.slogan, photo });
+  }
+
+  /** One RDS poll. A result is applied only if no later poll has been applied already. */
   async _downloadWithRetry(): Promise<void> {
-    if (!this.deps.rds) return;
-    this.rdsFetcher ??= this.deps.rds();
+    if (!this.services.rds) return;
+    const round = this.round;
+    const poll = ++this.rdsPolls;
+    this.rdsFetcher ??= this.services.rds();
     try {
       const text = await this.rdsFetcher.fetchText();
-      if (this.disposed) return;
+      if (round !== this.round || poll < this.rdsApplied) return;
+      this.rdsApplied = poll;
       this.rdsText = text;
-      if (text !== '') this.update();
+      if (text !== '') this.set({});
     } catch (error) {
       logError('RDS text poll')(error);
     }
@@ -106,38 +157,34 @@ export class HomeScreenState implements HomeScreenHandle {
 
   /** A tap on a tab: the radio tab resumes the audio, the studio tab starts the video. */
   onTabTap(index: number): void {
-    this.tabIndex = index;
-    this.update();
+    this.set({ tabIndex: index });
     if (index === 0) this.disposeVideo();
     else void this.initializeVideo();
   }
 
   /** A swipe only moves between the pages. */
   onSwipe(index: number): void {
-    if (index === this.tabIndex) return;
-    this.tabIndex = index;
-    this.update();
+    if (index !== this.snapshot.tabIndex) this.set({ tabIndex: index });
   }
 
   async initializeVideo(): Promise<void> {
     // A second tap while a video starts or plays replaces it; the old player is stopped, not
     // left running unseen.
     this.dropVideo();
-    const controller = this.deps.createVideo(station.liveVideoUrl);
-    this.videoController = controller;
+    const controller = this.services.createVideo(station.liveVideoUrl);
     // The player view mounts now: on the web the stream loads only through a mounted view.
-    this.update();
+    this.set({ videoController: controller, videoReady: false });
     appState.videoState = 1;
+    const current = () => this.snapshot.videoController === controller;
     try {
-      await this.deps.audio.pause();
-      if (this.videoController !== controller) return;
+      await this.services.audio.pause();
+      if (!current()) return;
       await controller.initialize();
-      if (this.videoController !== controller) return;
+      if (!current()) return;
       controller.play();
-      this.videoReady = true;
-      this.update();
+      this.set({ videoReady: true });
     } catch (error) {
-      if (this.videoController === controller) logError('Studio video')(error);
+      if (current()) logError('Studio video')(error);
     }
   }
 
@@ -145,20 +192,19 @@ export class HomeScreenState implements HomeScreenHandle {
   disposeVideo = (): void => {
     this.dropVideo();
     appState.videoState = 0;
-    this.deps.audio.play().catch(logError('Audio play'));
+    this.services.audio.play().catch(logError('Audio play'));
   };
 
   private dropVideo(): void {
-    const controller = this.videoController;
+    const controller = this.snapshot.videoController;
     if (!controller) return;
     controller.pause();
-    this.videoController = null;
-    this.videoReady = false;
+    this.set({ videoController: null, videoReady: false });
     controller.release();
   }
 
   /** Opens a "tel:" or "sms:" address; the platform's refusal is an error. */
   async launch(url: string): Promise<void> {
-    if (!(await this.deps.links.open(url))) throw new Error(`Could not launch ${url}`);
+    if (!(await this.services.links.open(url))) throw new Error(`Could not launch ${url}`);
   }
 }

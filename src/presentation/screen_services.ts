@@ -1,0 +1,38 @@
+import { createContext, useContext } from 'react';
+
+import { apiClient, type ApiClient } from '../data/api_client';
+import { createStationRdsFetcher, rdsTextAvailable } from '../data/rds_text/station_rds';
+import { audioService } from '../platform/background_audio/audio_service';
+import { links } from '../platform/links/links';
+import type { Links } from '../platform/links/links_types';
+import { orientation } from '../platform/orientation/orientation';
+import type { OrientationPlatform } from '../platform/orientation/orientation_types';
+import { createStudioVideo } from '../platform/video/studio_video';
+import type { StudioVideoController } from '../platform/video/studio_video_types';
+
+/** What screens and their shared parts use of the platform and the station's servers. */
+export interface ScreenServices {
+  audio: { play(): Promise<void>; pause(): Promise<void> };
+  api: () => ApiClient;
+  /** A poll of the RDS text, or null where the platform cannot fetch it. */
+  rds: (() => { fetchText(): Promise<string> }) | null;
+  createVideo: (url: string) => StudioVideoController;
+  links: Links;
+  orientation: OrientationPlatform;
+  now: () => Date;
+}
+
+export const defaultScreenServices: ScreenServices = {
+  audio: audioService,
+  api: apiClient,
+  rds: rdsTextAvailable ? createStationRdsFetcher : null,
+  createVideo: createStudioVideo,
+  links,
+  orientation,
+  now: () => new Date(),
+};
+
+/** The app runs on the defaults; a component test provides fakes here instead of module mocks. */
+export const ScreenServicesContext = createContext<ScreenServices>(defaultScreenServices);
+
+export const useScreenServices = () => useContext(ScreenServicesContext);
