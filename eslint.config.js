@@ -3,6 +3,97 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Native packages are reached only through their seam in src/platform/, so everything above it
+// runs in Jest and on the web against fakes. Regex sources; a package's subpaths count too.
+// @xmldom/xmldom is plain JavaScript and stays allowed.
+const NATIVE_PACKAGES = [
+  'expo-audio',
+  'expo-video',
+  'expo-notifications',
+  'expo-secure-store',
+  'expo-web-browser',
+  'expo-network',
+  'expo-file-system',
+  'expo-screen-orientation',
+  'expo-linear-gradient',
+  'expo-splash-screen',
+  'expo-font',
+  '@react-native-firebase/[^/]+',
+  'firebase',
+  'react-native-webview',
+  'react-native-tcp-socket',
+  '@react-native-masked-view/masked-view',
+];
+
+const nativeOutsidePlatform = {
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Linking'],
+      message: 'Open links through the seam in src/platform/links.',
+    },
+  ],
+  patterns: [
+    {
+      regex: `^(?:${NATIVE_PACKAGES.join('|')})(?:/.*)?$`,
+      message: 'Native packages are imported only in src/platform/; use its seam.',
+    },
+  ],
+};
+
+// The table imports every screen, and the screens import the widgets.
+const routeTableFromWidgets = {
+  paths: [],
+  patterns: [
+    {
+      group: ['**/routes/app_routes', '**/routes/app_routes.*'],
+      message: 'Widgets need route names only: import src/routes/route_names.',
+    },
+  ],
+};
+
+// A later config object replaces a rule's options, so each scope gets every set it needs.
+const restrictImports = (...sets) => [
+  'error',
+  {
+    paths: sets.flatMap((set) => set.paths),
+    patterns: sets.flatMap((set) => set.patterns),
+  },
+];
+
+// Hooks rules are never switched off by a comment, neither by name nor by a blanket disable:
+// a missing dependency is fixed in the code, or the effect is restructured. (A file-wide
+// `/* eslint-disable */` silences this report too, as it silences every rule.)
+const noHooksRuleDisable = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      named: 'Hooks rules may not be switched off by a comment; fix the hook instead.',
+      blanket: 'A comment disabling every rule also switches off the hooks rules; name the rules.',
+    },
+  },
+  create(context) {
+    const { sourceCode } = context;
+    return {
+      Program() {
+        for (const { type, value, node } of sourceCode.getDisableDirectives().directives) {
+          if (type === 'enable') continue;
+          const messageId =
+            value.trim() === '' ? 'blanket' : value.includes('react-hooks/') ? 'named' : null;
+          if (messageId) context.report({ loc: node.loc, messageId });
+        }
+        // `/* eslint react-hooks/exhaustive-deps: off */` reconfigures the rule in place.
+        for (const comment of sourceCode.getInlineConfigNodes()) {
+          if (/^\s*eslint\s[^]*react-hooks\//.test(comment.value)) {
+            context.report({ loc: comment.loc, messageId: 'named' });
+          }
+        }
+      },
+    };
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -16,5 +107,30 @@ module.exports = defineConfig([
       'e2e-results/*',
       'demo/media/*',
     ],
+  },
+  {
+    plugins: { local: { rules: { 'no-hooks-rule-disable': noHooksRuleDisable } } },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'react-hooks/exhaustive-deps': 'error',
+      'local/no-hooks-rule-disable': 'error',
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/platform/**', 'src/test_support/**', '**/*.test.*'],
+    rules: { 'no-restricted-imports': restrictImports(nativeOutsidePlatform) },
+  },
+  {
+    files: ['src/widgets/**'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      'no-restricted-imports': restrictImports(nativeOutsidePlatform, routeTableFromWidgets),
+    },
+  },
+  {
+    files: ['src/widgets/**/*.test.*'],
+    rules: { 'no-restricted-imports': restrictImports(routeTableFromWidgets) },
   },
 ]);

@@ -6,7 +6,7 @@ import { NewsScreen } from '../presentation/news_screen/news_screen';
 import { ShowsScreen } from '../presentation/shows_screen/shows_screen';
 import { SocialMediaScreen } from '../presentation/social_media_screen/social_media_screen';
 import { SplashScreen } from '../presentation/splash_screen/splash_screen';
-import { type RouteName, RouteNames } from './route_names';
+import { isRouteName, type RouteName, RouteNames } from './route_names';
 
 /** Route name → screen; each push builds a new instance of the screen. */
 export class AppRoutes {
@@ -21,7 +21,6 @@ export class AppRoutes {
     [RouteNames.socialMedia]: SocialMediaScreen,
   };
 
-  static isRouteName(name: string): name is RouteName {
-    return Object.prototype.hasOwnProperty.call(AppRoutes.routes, name);
-  }
+  /** Lives with the names, so code below the screens can check a name without the table. */
+  static readonly isRouteName = isRouteName;
 }

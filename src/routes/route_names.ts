@@ -13,6 +13,13 @@ export const RouteNames = {
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
+const routeNameSet: ReadonlySet<string> = new Set(Object.values(RouteNames));
+
+/** True for the name of one of the named routes. */
+export function isRouteName(name: string): name is RouteName {
+  return routeNameSet.has(name);
+}
+
 export type RootStackParamList = { [K in RouteName]: undefined };
 
 declare global {

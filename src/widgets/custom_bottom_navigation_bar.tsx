@@ -13,8 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { appState } from '../main/app_state';
-import { AppRoutes } from '../routes/app_routes';
-import { type RouteName, RouteNames, useAppNavigation } from '../routes/route_names';
+import { isRouteName, type RouteName, RouteNames, useAppNavigation } from '../routes/route_names';
 import { BAR_HEIGHT, Colors, DOCKED_BUTTON_SIZE, NOTCH_MARGIN } from './theme';
 
 interface BarItem {
@@ -68,7 +67,7 @@ export function routeToPush(target: RouteName, holderRoute: RouteName | null): R
 /** The name of the route that holds the calling screen; details screens have none. */
 export function useHolderRoute(): RouteName | null {
   const name = useRoute().name;
-  return AppRoutes.isRouteName(name) ? name : null;
+  return isRouteName(name) ? name : null;
 }
 
 function notchedBarPath(width: number, height: number): string {

@@ -1,0 +1,69 @@
+// The layering rules in eslint.config.js, run on planted files: native packages stay in
+// src/platform/, widgets never reach the route table, no import cycles, and the hooks rules
+// cannot be switched off by a comment.
+import assert from 'node:assert/strict';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: join(ROOT, 'eslint.config.js') });
+
+const errorsOf = (results) =>
+  results.flatMap((r) => r.messages.filter((m) => m.severity === 2).map((m) => m.ruleId));
+
+const RESTRICTED = 'no-restricted-imports';
+const HOOK_WITH_DISABLE = `import { useEffect } from 'react';
+export function useLog(n: number) {
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => console.log(n), []);
+}
+`;
+
+// Virtual files: lintText needs only their paths, which decide the rules that apply.
+const SCREEN = 'src/presentation/home_screen/fixture.tsx';
+const WIDGET = 'src/widgets/fixture.tsx';
+const DATA = 'src/data/fixture.ts';
+
+// [virtual file, code, rules expected to report an error]
+const cases = [
+  [SCREEN, "import 'expo-audio';", [RESTRICTED]],
+  [SCREEN, "import '@react-native-firebase/messaging';", [RESTRICTED]],
+  [DATA, "import 'firebase/app';", [RESTRICTED]],
+  [SCREEN, "import { Linking } from 'react-native';", [RESTRICTED]],
+  [SCREEN, "import { Text } from 'react-native';", []],
+  [DATA, "import '@xmldom/xmldom';", []],
+  ['src/main/fixture.ts', "import '../platform/firebase/firebase';", []],
+  ['src/platform/x/fixture.ts', "import 'expo-audio';", []],
+  ['src/test_support/fixture.ts', "import 'react-native-tcp-socket';", []],
+  [WIDGET, "import '../routes/app_routes';", [RESTRICTED]],
+  ['src/widgets/fixture.test.tsx', "import '../routes/app_routes';", [RESTRICTED]],
+  [WIDGET, "import '../routes/route_names';", []],
+  [SCREEN, HOOK_WITH_DISABLE, ['local/no-hooks-rule-disable']],
+];
+
+for (const [filePath, code, expected] of cases) {
+  const label = code.match(/eslint-disable\S*\s+\S+/)?.[0] ?? code;
+  test(`${filePath}: ${label}`, async () => {
+    const results = await eslint.lintText(`${code}\n`, { filePath: join(ROOT, filePath) });
+    assert.deepEqual(errorsOf(results), expected);
+  });
+}
+
+// The cycle rule reads the imported files from disk, so this pair is written for real.
+test('an import cycle', async () => {
+  const dir = join(ROOT, `src/__lint_fixture_${process.pid}`);
+  try {
+    mkdirSync(dir);
+    writeFileSync(join(dir, 'a.ts'), "import { b } from './b';\nexport const a = () => b;\n");
+    writeFileSync(join(dir, 'b.ts'), "import { a } from './a';\nexport const b = () => a;\n");
+    assert.deepEqual(errorsOf(await eslint.lintFiles([dir])), [
+      'import/no-cycle',
+      'import/no-cycle',
+    ]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
