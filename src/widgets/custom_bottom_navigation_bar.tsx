@@ -14,6 +14,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { appState } from '../main/app_state';
 import { isRouteName, type RouteName, RouteNames, useAppNavigation } from '../routes/route_names';
+import { Strings } from './strings';
 import { BAR_HEIGHT, Colors, DOCKED_BUTTON_SIZE, NOTCH_MARGIN } from './theme';
 
 interface BarItem {
@@ -27,25 +28,25 @@ export const BAR_ITEMS: readonly BarItem[] = [
   {
     index: 0,
     icon: require('../../assets/images/new.png'),
-    label: 'الآخبار',
+    label: Strings.bar.news,
     route: RouteNames.news,
   },
   {
     index: 1,
     icon: require('../../assets/images/Schedule.png'),
-    label: 'البرامج',
+    label: Strings.bar.shows,
     route: RouteNames.shows,
   },
   {
     index: 2,
     icon: require('../../assets/images/Broadcasters.png'),
-    label: 'المذيعين',
+    label: Strings.bar.anchors,
     route: RouteNames.anchor,
   },
   {
     index: 3,
     icon: require('../../assets/images/socialmedia.png'),
-    label: 'سوشيال ميديا',
+    label: Strings.bar.social,
     route: RouteNames.socialMedia,
   },
 ];

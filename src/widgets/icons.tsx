@@ -1,12 +1,14 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { Colors } from './theme';
+
 /** The app's few glyphs, drawn here as vectors in a 24-unit box. */
 interface IconProps {
   size?: number;
   color?: string;
 }
 
-export function InfoOutlineIcon({ size = 24, color = '#000000' }: IconProps) {
+export function InfoOutlineIcon({ size = 24, color = Colors.black }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={9.5} stroke={color} strokeWidth={2} fill="none" />
@@ -16,7 +18,7 @@ export function InfoOutlineIcon({ size = 24, color = '#000000' }: IconProps) {
   );
 }
 
-export function PhoneIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function PhoneIcon({ size = 24, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -27,7 +29,7 @@ export function PhoneIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   );
 }
 
-export function MessageIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function MessageIcon({ size = 24, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -38,7 +40,7 @@ export function MessageIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   );
 }
 
-export function PlayIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function PlayIcon({ size = 24, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -49,7 +51,7 @@ export function PlayIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   );
 }
 
-export function PauseIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function PauseIcon({ size = 24, color = Colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect x={6} y={5} width={4} height={14} rx={1} fill={color} />
