@@ -1,38 +1,19 @@
 import type { ApiClient } from '../../data/api_client';
 import { appState } from '../../main/app_state';
-import type { StudioVideoController } from '../../platform/video/studio_video_types';
 import { deferred } from '../../test_support/deferred';
 import { flushPromises } from '../../test_support/fake_media_platform';
+import { FakeStudioVideo } from '../../test_support/fake_studio_video';
 import type { ScreenServices } from '../screen_services';
 import { CLOCK_INTERVAL_MS, HomeScreenState, RDS_POLL_INTERVAL_MS } from './home_screen_state';
 
 const SLOGAN = 'صوت المدينة';
-
-/** A studio player that records what is done to it, and opens when told. */
-class FakeVideo implements StudioVideoController {
-  readonly calls: string[] = [];
-  readonly opened = deferred();
-  initialize() {
-    this.calls.push('initialize');
-    return this.opened.promise;
-  }
-  play() {
-    this.calls.push('play');
-  }
-  pause() {
-    this.calls.push('pause');
-  }
-  release() {
-    this.calls.push('release');
-  }
-}
 
 const answering = (status: number, data: unknown) => () =>
   ({ get: async () => ({ status, data }) }) as unknown as ApiClient;
 
 function homeWith(over: Partial<ScreenServices> = {}) {
   const order: string[] = [];
-  const videos: FakeVideo[] = [];
+  const videos: FakeStudioVideo[] = [];
   let pauseGate: Promise<void> = Promise.resolve();
   const clock = { now: new Date(2024, 2, 4, 8, 0) };
   const services: ScreenServices = {
@@ -46,7 +27,7 @@ function homeWith(over: Partial<ScreenServices> = {}) {
     api: answering(200, []),
     rds: null,
     createVideo: () => {
-      const v = new FakeVideo();
+      const v = new FakeStudioVideo();
       videos.push(v);
       order.push('video created');
       return v;
