@@ -29,6 +29,12 @@ if (process.argv[1]?.endsWith('getAppConfig.js') && existsSync(recordedFingerpri
 }
 // Android's Firebase project file is a deployment setting, never part of the source.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+// The app config is public (the web export inlines all of it), so the FTP account stays out of
+// it: babel.config.js writes it into the Android bundle alone.
+const { rdsFtpUser: _user, rdsFtpPassword: _password, ...publicStation } = station;
+// The native splash's colour (public/index.html has it too): the top of the station background
+// (assets/images/velmorabg.png), which the app's own splash screen draws next.
+const startBackground = '#D6E8FA';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -62,6 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     favicon: './assets/favicon.png',
+    // public/index.html is the page: its language, start-up picture and web app manifest.
     output: 'single',
   },
   plugins: [
@@ -72,6 +79,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-screen-orientation',
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#0B2A4A' }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: startBackground,
+      },
+    ],
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
     [
       './plugins/with_android_station',
@@ -82,5 +98,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   ],
-  extra: { station },
+  extra: { station: publicStation },
 });

@@ -17,35 +17,15 @@ jest.mock('./src/platform/background_audio/media_platform', () => {
   return { mediaPlatform: new FakeMediaPlatform() };
 });
 jest.mock('./src/platform/firebase/firebase', () => ({
-  firebasePlatform: {
-    initializeApp: jest.fn(async () => {}),
-    remoteConfig: jest.fn(() => ({
-      setConfigSettings: async () => {},
-      fetchAndActivate: async () => true,
-      getString: () => '',
-    })),
-  },
+  firebasePlatform: require('./src/test_support/fake_firebase').fakeFirebasePlatform,
 }));
 
 // expo-video has no player here; the studio seam gets a fake that records what is done to it.
 jest.mock('./src/platform/video/studio_video', () => {
   const { View } = require('react-native');
-  const created = [];
+  const { FakeStudioVideo } = require('./src/test_support/fake_studio_video');
   return {
-    created,
-    createStudioVideo: (url) => {
-      const calls = [];
-      const video = {
-        url,
-        calls,
-        initialize: jest.fn(async () => void calls.push('initialize')),
-        play: () => calls.push('play'),
-        pause: () => calls.push('pause'),
-        release: () => calls.push('release'),
-      };
-      created.push(video);
-      return video;
-    },
+    createStudioVideo: (url) => new FakeStudioVideo(url),
     StudioVideoView: () => require('react').createElement(View, { testID: 'studio-video' }),
   };
 });

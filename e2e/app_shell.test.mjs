@@ -1,7 +1,13 @@
-// The app in a real browser against the demo station: start-up, live audio, bottom bar.
+// The app in a real browser against the demo station: the page, start-up, live audio, bottom
+// bar; and what the web export holds.
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { transformFileSync } from '@babel/core';
+
+import { DEMO_STATION_FILE, ROOT } from '../tools/build_web.mjs';
 import {
   audioState,
   eventually,
@@ -13,6 +19,12 @@ import {
 } from './support.mjs';
 
 const SLOGAN = 'صوت المدينة';
+const demo = JSON.parse(readFileSync(DEMO_STATION_FILE, 'utf8'));
+// The account the builds use: the environment's, when set, wins over the station file's.
+const ftpAccount = [
+  process.env.RDS_FTP_USER || demo.rdsFtpUser,
+  process.env.RDS_FTP_PASSWORD || demo.rdsFtpPassword,
+];
 let station;
 
 before(async () => {
@@ -20,6 +32,114 @@ before(async () => {
 });
 after(async () => {
   await station?.close();
+});
+
+describe('the FTP account', () => {
+  test('is in no file of the web export', () => {
+    const files = readdirSync(station.appDir, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => join(e.parentPath, e.name));
+    assert.ok(
+      files.some((f) => f.endsWith('.js')),
+      'the export holds the bundle',
+    );
+    for (const file of files) {
+      const content = readFileSync(file, 'latin1');
+      for (const secret of ftpAccount) assert.ok(!content.includes(secret), `${secret} in ${file}`);
+    }
+  });
+
+  test('is compiled into Android bundles only', () => {
+    // The Babel pass Metro runs, on the module that hands the account out, for the demo station.
+    const saved = process.env.STATION_CONFIG;
+    process.env.STATION_CONFIG = DEMO_STATION_FILE;
+    const compiled = (platform) =>
+      transformFileSync(join(ROOT, 'src/enviroments/station.ts'), {
+        cwd: ROOT,
+        caller: { name: 'metro', bundler: 'metro', platform },
+      }).code;
+    try {
+      const android = compiled('android');
+      const web = compiled('web');
+      for (const secret of ftpAccount) {
+        assert.ok(android.includes(secret), `${secret} missing from the Android bundle`);
+        assert.ok(!web.includes(secret), `${secret} in the web bundle`);
+      }
+    } finally {
+      if (saved === undefined) delete process.env.STATION_CONFIG;
+      else process.env.STATION_CONFIG = saved;
+    }
+  });
+});
+
+describe('the page before and after the app draws', () => {
+  let browser;
+  let page;
+  let release;
+  before(async () => {
+    const launched = await launch({ autoplay: true });
+    browser = launched.browser;
+    page = await launched.context.newPage();
+    // Hold the app's script back: what shows until it runs is the page alone.
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\//, async (route) => {
+      await held;
+      await route.continue();
+    });
+  });
+  after(async () => browser?.close());
+
+  test('is Arabic, left to right, links its manifest, and shows the start picture, never white', async () => {
+    await page.goto(station.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.querySelector('#start-picture img')?.complete);
+    const shown = await page.evaluate(() => ({
+      lang: document.documentElement.lang,
+      dir: document.documentElement.dir,
+      background: getComputedStyle(document.body).backgroundColor,
+      pictureOnTop: document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.tagName,
+      appDrawn: document.getElementById('root').childElementCount > 0,
+    }));
+    await screenshot(page, 'page_before_app');
+    assert.deepEqual(shown, {
+      lang: 'ar',
+      dir: 'ltr',
+      background: 'rgb(214, 232, 250)',
+      pictureOnTop: 'IMG',
+      appDrawn: false,
+    });
+
+    const href = await page.evaluate(() => document.querySelector('link[rel="manifest"]').href);
+    const manifest = await page.request.get(href);
+    assert.equal(manifest.status(), 200);
+    assert.match(manifest.headers()['content-type'], /^application\/manifest\+json/);
+    const { name, icons } = await manifest.json();
+    assert.equal(name, 'Radio Velmora');
+    for (const icon of icons) {
+      const image = await page.request.get(new URL(icon.src, href).href);
+      assert.equal(`${image.status()} ${image.headers()['content-type']}`, '200 image/png');
+    }
+  });
+
+  test('once the splash has drawn, the start picture is gone and the slogan is in our Arabic face', async () => {
+    release();
+    const slogan = page.getByText(`${SLOGAN} .....`, { exact: true });
+    await slogan.waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => !document.getElementById('start-picture'));
+    const face = await slogan.evaluate(async (el) => {
+      await document.fonts.ready;
+      return {
+        family: getComputedStyle(el).fontFamily,
+        loaded: [...document.fonts]
+          .filter((f) => f.status === 'loaded')
+          .map((f) => f.family.replace(/"/g, '')),
+        page: [document.documentElement.lang, document.documentElement.dir],
+      };
+    });
+    await screenshot(page, 'splash_font');
+    assert.match(face.family, /^"?HacenBeirutPoster"?(,|$)/);
+    assert.ok(face.loaded.includes('HacenBeirutPoster'), `faces loaded: ${face.loaded}`);
+    assert.deepEqual(face.page, ['ar', 'ltr'], 'the app keeps the page Arabic and left to right');
+  });
 });
 
 describe('start-up with sound allowed', () => {

@@ -35,7 +35,7 @@ function chromiumPath() {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-/** Builds the app for a fresh station and starts that station; close() stops it. */
+/** Builds the app for a fresh station and starts it; close() stops it; appDir is the build. */
 export async function startStationWithApp() {
   const demo = JSON.parse(readFileSync(DEMO_STATION_FILE, 'utf8'));
   const httpPort = await freePort();
@@ -51,7 +51,7 @@ export async function startStationWithApp() {
     appDir,
     quiet: true,
   });
-  return { ...station, url: `http://127.0.0.1:${station.httpPort}/` };
+  return { ...station, appDir, url: `http://127.0.0.1:${station.httpPort}/` };
 }
 
 /**

@@ -2,11 +2,30 @@ import Constants from 'expo-constants';
 
 import type { StationConfig } from './station_config';
 
+/** The station as the app config carries it: everything but the FTP account (app.config.ts). */
+export type PublicStationConfig = Omit<StationConfig, 'rdsFtpUser' | 'rdsFtpPassword'>;
+
+export interface FtpAccount {
+  user: string;
+  password: string;
+}
+
 /** This build's station, checked when the app was built (app.config.ts). */
-function readStation(): StationConfig {
-  const station = (Constants.expoConfig?.extra as { station?: StationConfig } | undefined)?.station;
+function readStation(): PublicStationConfig {
+  const station = (Constants.expoConfig?.extra as { station?: PublicStationConfig } | undefined)
+    ?.station;
   if (!station) throw new Error('This build carries no station config (see app.config.ts)');
   return station;
 }
 
-export const station: StationConfig = readStation();
+export const station: PublicStationConfig = readStation();
+
+/**
+ * The account of the station's RDS text server, or null in a build without one. babel.config.js
+ * writes it here, as JSON, into Android bundles only: the web export inlines the whole app
+ * config, and browsers cannot speak FTP anyway.
+ */
+export function rdsFtpAccount(): FtpAccount | null {
+  const inlined = process.env.RDS_FTP_ACCOUNT;
+  return inlined ? (JSON.parse(inlined) as FtpAccount) : null;
+}

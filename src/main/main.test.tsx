@@ -5,7 +5,7 @@ import { AudioService } from '../platform/background_audio/audio_service';
 import { Environment } from '../enviroments/enviroment';
 import { FakeMediaPlatform, flushPromises } from '../test_support/fake_media_platform';
 import { appState } from './app_state';
-import { _MyAppState, main, MyApp, type StartupDeps } from './main';
+import { _MyAppState, FONT_WAIT_MS, main, MyApp, type StartupDeps } from './main';
 
 /** Start-up seams that record, in one list, the order in which they are reached. */
 function recordingDeps(overrides: { initFails?: boolean; configFails?: boolean } = {}) {
@@ -76,6 +76,51 @@ describe('start-up', () => {
     deps.orientation.lockPortraitUp = () => new Promise(() => {});
     await main(deps);
     expect(order.at(-1)).toBe('run app');
+  });
+});
+
+describe('start-up with the launch picture and the app fonts', () => {
+  function withSplashAndFonts(loadAppFonts: () => Promise<void>) {
+    const { order, deps } = recordingDeps();
+    deps.splash = { keepVisible: () => order.push('keep splash'), hide: () => {} };
+    deps.fonts = { loadAppFonts };
+    return { order, deps };
+  }
+
+  it('holds the launch picture first, and shows the root only once the fonts are in', async () => {
+    let fontsIn = () => {};
+    const { order, deps } = withSplashAndFonts(
+      () => new Promise((resolve) => (fontsIn = () => resolve(void order.push('fonts in')))),
+    );
+    const started = main(deps);
+    await flushPromises();
+    expect(order).toEqual([
+      'keep splash',
+      'firebase init',
+      'wait 1000',
+      'remote config',
+      'portrait up',
+    ]);
+    fontsIn();
+    await started;
+    expect(order.slice(-2)).toEqual(['fonts in', 'run app']);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['fails', () => Promise.reject(new Error('no font file'))],
+    ['never ends', () => new Promise(() => {})],
+  ])('opens the app without them when the font load %s', async (_name, load) => {
+    jest.useFakeTimers();
+    try {
+      const { order, deps } = withSplashAndFonts(load);
+      const started = main(deps);
+      await jest.advanceTimersByTimeAsync(FONT_WAIT_MS);
+      await started;
+      expect(order.at(-1)).toBe('run app');
+      expect(console.error).toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -10,8 +10,12 @@ import type { LifecycleState } from '../platform/app_lifecycle/app_lifecycle_typ
 import { type AudioService, audioService } from '../platform/background_audio/audio_service';
 import { firebasePlatform } from '../platform/firebase/firebase';
 import type { FirebasePlatform } from '../platform/firebase/firebase_types';
+import { fonts } from '../platform/fonts/fonts';
+import type { FontsPlatform } from '../platform/fonts/fonts_types';
 import { orientation } from '../platform/orientation/orientation';
 import type { OrientationPlatform } from '../platform/orientation/orientation_types';
+import { splash } from '../platform/splash/splash';
+import type { SplashPlatform } from '../platform/splash/splash_types';
 import { AppRoutes } from '../routes/app_routes';
 import { type RootStackParamList, RouteNames } from '../routes/route_names';
 import { AUDIO_SERVICE_CONFIG, AudioPlayerService } from '../service/audio_player_service';
@@ -28,9 +32,34 @@ export interface StartupDeps {
   getRemoteConfig: () => Promise<void>;
   wait: (ms: number) => Promise<void>;
   runApp: () => void;
+  /** The launch picture, held until the first screen has drawn. */
+  splash?: SplashPlatform;
+  /** The app's own faces, in before the root shows. */
+  fonts?: FontsPlatform;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** How long start-up waits for the app's fonts before it shows the root with the system face. */
+export const FONT_WAIT_MS = 5000;
+
+async function loadAppFonts(platform: FontsPlatform | undefined): Promise<void> {
+  if (!platform) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.error(`App fonts not loaded after ${FONT_WAIT_MS} ms; going on without them`);
+      resolve();
+    }, FONT_WAIT_MS);
+  });
+  try {
+    await Promise.race([platform.loadAppFonts(), late]);
+  } catch (error) {
+    console.error('App fonts failed; going on without them:', error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** Flips once, when start-up has run; until then the root shows nothing. */
 class AppGate {
@@ -55,6 +84,8 @@ const defaultDeps: StartupDeps = {
   getRemoteConfig: () => Environment.getRemoteConfig(),
   wait,
   runApp: appGate.run,
+  splash,
+  fonts,
 };
 
 /**
@@ -62,9 +93,13 @@ const defaultDeps: StartupDeps = {
  * listeners from the radio: such a failure is logged and start-up goes on with empty remote values.
  */
 export async function main(deps: StartupDeps = defaultDeps): Promise<void> {
+  // Before anything draws, or Android takes the splash away at the first (empty) frame.
+  deps.splash?.keepVisible();
   // The JS runtime is bound to the platform before this module runs. The app's only locale is
   // US English, so its layout stays left to right whatever the device's language.
   I18nManager.allowRTL(false);
+  // The font file loads alongside the steps below; the root waits for it at the end.
+  const fontsLoaded = loadAppFonts(deps.fonts);
   try {
     await deps.firebase.initializeApp();
   } catch (error) {
@@ -81,6 +116,7 @@ export async function main(deps: StartupDeps = defaultDeps): Promise<void> {
   deps.orientation
     .lockPortraitUp()
     .catch((error: unknown) => console.error('Orientation lock failed:', error));
+  await fontsLoaded;
   deps.runApp();
 }
 

@@ -1,35 +1,53 @@
 // Web: the Firebase JS SDK, with the project given in the station config (firebaseWeb).
-import { type FirebaseApp, getApp, initializeApp } from 'firebase/app';
-import { fetchAndActivate, getRemoteConfig, getValue } from 'firebase/remote-config';
+import type * as FirebaseAppSdk from 'firebase/app';
+import type * as RemoteConfigSdk from 'firebase/remote-config';
 
 import { station } from '../../enviroments/station';
 import type { FirebasePlatform, RemoteConfigHandle } from './firebase_types';
 
-let app: FirebaseApp | null = null;
+// babel.config.js sets STATION_FIREBASE_WEB from the station file while bundling. For a station
+// without web Firebase this is `'off' === 'on' ? … : null`: Metro folds it away before it collects
+// imports, so the SDK stays out of the bundle altogether (static imports would always bundle it).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const sdk =
+  process.env.STATION_FIREBASE_WEB === 'on'
+    ? {
+        app: require('firebase/app') as typeof FirebaseAppSdk,
+        remoteConfig: require('firebase/remote-config') as typeof RemoteConfigSdk,
+      }
+    : null;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-function defaultApp(): FirebaseApp {
-  if (!app)
+let running: { app: FirebaseAppSdk.FirebaseApp; remoteConfig: typeof RemoteConfigSdk } | null =
+  null;
+
+function defaultApp() {
+  if (!running)
     throw new Error('Firebase is off in this web build (no firebaseWeb in the station config)');
-  return app;
+  return running;
 }
 
 export const firebasePlatform = {
   async initializeApp() {
     const options = station.firebaseWeb;
-    if (!options) {
+    if (!options || !sdk) {
       console.log('Firebase skipped: no web Firebase config for this station');
       return;
     }
     const { vapidKey: _vapidKey, ...appOptions } = options;
+    let app: FirebaseAppSdk.FirebaseApp;
     try {
-      app = getApp();
+      app = sdk.app.getApp();
     } catch {
-      app = initializeApp(appOptions);
+      app = sdk.app.initializeApp(appOptions);
     }
+    running = { app, remoteConfig: sdk.remoteConfig };
   },
 
   remoteConfig(): RemoteConfigHandle {
-    const rc = getRemoteConfig(defaultApp());
+    const { app, remoteConfig } = defaultApp();
+    const { getRemoteConfig, fetchAndActivate, getValue } = remoteConfig;
+    const rc = getRemoteConfig(app);
     return {
       async setConfigSettings(settings) {
         rc.settings = settings;

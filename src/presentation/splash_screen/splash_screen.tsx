@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { station } from '../../enviroments/station';
+import { SPLASH_FONT_FAMILY } from '../../platform/fonts/fonts_types';
+import { splash } from '../../platform/splash/splash';
 import { RouteNames, useAppNavigation } from '../../routes/route_names';
 import { ScreenBackground } from '../../widgets/screen_background';
 
@@ -13,15 +15,16 @@ export function SplashScreen() {
 
   useEffect(() => {
     const onTapSplashScreen = () => navigation.push(RouteNames.home);
-    // One shot per splash screen: coming back to it does not start the timer again.
+    // One shot per splash screen: the navigation object lives as long as the screen, and coming
+    // back to it does not run the effect again.
     const timer = setTimeout(onTapSplashScreen, SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [navigation]);
 
   return (
     <ScreenBackground>
-      <View style={styles.centre} testID="splash-screen">
+      {/* The launch picture stays until this, the first screen, has drawn. */}
+      <View style={styles.centre} testID="splash-screen" onLayout={() => splash.hide()}>
         {/* Metro picks Logo@3x.png as the 3x variant of this name. */}
         <Image source={require('../../../assets/images/Logo.png')} style={styles.logo} />
         <Text style={styles.slogan}>{`${station.slogan} .....`}</Text>
@@ -33,5 +36,5 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 240, height: 128, resizeMode: 'contain' },
-  slogan: { fontFamily: 'HacenBeirutPoster', fontSize: 37, color: '#0B2A4A', textAlign: 'center' },
+  slogan: { fontFamily: SPLASH_FONT_FAMILY, fontSize: 37, color: '#0B2A4A', textAlign: 'center' },
 });

@@ -1,0 +1,16 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+import type { SplashPlatform } from './splash_types';
+
+// Without the hold, Android drops the splash at the first frame, and the root draws nothing
+// until start-up has run: the listener would see an empty window for a second.
+export const splash: SplashPlatform = {
+  keepVisible() {
+    SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+      console.error('Splash hold failed:', error),
+    );
+  },
+  hide() {
+    SplashScreen.hide();
+  },
+};
