@@ -6,6 +6,8 @@ import { SPLASH_FONT_FAMILY } from '../../platform/fonts/fonts_types';
 import { splash } from '../../platform/splash/splash';
 import { RouteNames, useAppNavigation } from '../../routes/route_names';
 import { ScreenBackground } from '../../widgets/screen_background';
+import { Strings } from '../../widgets/strings';
+import { Colors } from '../../widgets/theme';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -27,7 +29,7 @@ export function SplashScreen() {
       <View style={styles.centre} testID="splash-screen" onLayout={() => splash.hide()}>
         {/* Metro picks Logo@3x.png as the 3x variant of this name. */}
         <Image source={require('../../../assets/images/Logo.png')} style={styles.logo} />
-        <Text style={styles.slogan}>{`${station.slogan} .....`}</Text>
+        <Text style={styles.slogan}>{`${station.slogan}${Strings.splashSuffix}`}</Text>
       </View>
     </ScreenBackground>
   );
@@ -36,5 +38,5 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 240, height: 128, resizeMode: 'contain' },
-  slogan: { fontFamily: SPLASH_FONT_FAMILY, fontSize: 37, color: '#0B2A4A', textAlign: 'center' },
+  slogan: { fontFamily: SPLASH_FONT_FAMILY, fontSize: 37, color: Colors.bar, textAlign: 'center' },
 });
