@@ -14,6 +14,10 @@ export const Colors = {
   tabBarBackground: 'rgba(255,255,255,0.7)',
   pulseRing: 'rgba(0,123,254,0.45)',
   backdrop: 'rgba(0,0,0,0.5)',
+  /** An unmarked item's icon, under the glint's gold band. */
+  glintGrey: '#9E9E9E',
+  /** The gold faded out: the glint band's edges. */
+  goldClear: 'rgba(255,215,0,0)',
 } as const;
 
 export const Spacing = {
@@ -37,3 +41,8 @@ export const BAR_HEIGHT = 72;
 /** The docked button is the regular 56 circle; the notch leaves a 12 margin around it. */
 export const DOCKED_BUTTON_SIZE = 56;
 export const NOTCH_MARGIN = 12;
+
+/** The glint: one sweep of its gold band over an unmarked icon, then the next, without end. */
+export const GLINT_SWEEP_MS = 1500;
+/** The glint band's width as a share of the icon's. */
+export const GLINT_BAND_SHARE = 0.5;
