@@ -17,7 +17,12 @@ import type { OrientationPlatform } from '../platform/orientation/orientation_ty
 import { splash } from '../platform/splash/splash';
 import type { SplashPlatform } from '../platform/splash/splash_types';
 import { AppRoutes } from '../routes/app_routes';
-import { type RootStackParamList, RouteNames } from '../routes/route_names';
+import {
+  DetailRouteNames,
+  type RootStackParamList,
+  type RouteName,
+  RouteNames,
+} from '../routes/route_names';
 import { AUDIO_SERVICE_CONFIG, AudioPlayerService } from '../service/audio_player_service';
 import { appState } from './app_state';
 
@@ -177,9 +182,20 @@ const linking: LinkingOptions<RootStackParamList> | undefined =
         prefixes: [],
         getInitialURL: () => null,
         config: {
-          screens: Object.fromEntries(
-            Object.keys(AppRoutes.routes).map((name) => [name, name.slice(1)]),
-          ) as Record<keyof RootStackParamList, string>,
+          screens: {
+            ...(Object.fromEntries(
+              Object.keys(AppRoutes.routes).map((name) => [name, name.slice(1)]),
+            ) as Record<RouteName, string>),
+            // The record travels in memory; the address names it by its id only.
+            [DetailRouteNames.showDetails]: {
+              path: DetailRouteNames.showDetails.slice(1),
+              stringify: { show: (show: { id?: unknown }) => String(show.id ?? '') },
+            },
+            [DetailRouteNames.anchorDetails]: {
+              path: DetailRouteNames.anchorDetails.slice(1),
+              stringify: { anchor: (anchor: { id?: unknown }) => String(anchor.id ?? '') },
+            },
+          },
         },
       }
     : undefined;
@@ -200,12 +216,16 @@ export function MyApp() {
           screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
         >
           {Object.entries(AppRoutes.routes).map(([name, component]) => (
-            <Stack.Screen
-              key={name}
-              name={name as keyof RootStackParamList}
-              component={component}
-            />
+            <Stack.Screen key={name} name={name as RouteName} component={component} />
           ))}
+          <Stack.Screen
+            name={DetailRouteNames.showDetails}
+            component={AppRoutes.detailPages[DetailRouteNames.showDetails]}
+          />
+          <Stack.Screen
+            name={DetailRouteNames.anchorDetails}
+            component={AppRoutes.detailPages[DetailRouteNames.anchorDetails]}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import { apiClient, type ApiClient } from '../data/api_client';
+import { type LikedShowsStore, likedShowsStore } from '../data/liked_shows_store';
 import { createStationRdsFetcher, rdsTextAvailable } from '../data/rds_text/station_rds';
 import { audioService } from '../platform/background_audio/audio_service';
 import { links } from '../platform/links/links';
@@ -20,6 +21,8 @@ export interface ScreenServices {
   links: Links;
   orientation: OrientationPlatform;
   now: () => Date;
+  /** The Liked-shows list and the presenters' marks. */
+  likedShows: Pick<LikedShowsStore, 'readLikedShows' | 'toggleLikedShow' | 'readLikedAnchors'>;
 }
 
 export const defaultScreenServices: ScreenServices = {
@@ -30,6 +33,7 @@ export const defaultScreenServices: ScreenServices = {
   links,
   orientation,
   now: () => new Date(),
+  likedShows: likedShowsStore,
 };
 
 /** The app runs on the defaults; a component test provides fakes here instead of module mocks. */

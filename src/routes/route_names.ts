@@ -20,7 +20,22 @@ export function isRouteName(name: string): name is RouteName {
   return routeNameSet.has(name);
 }
 
-export type RootStackParamList = { [K in RouteName]: undefined };
+/**
+ * Pages pushed with the record of a tapped row. They are not among the named routes: the bar
+ * highlights none of them and the play/pause button treats them as any other screen.
+ */
+export const DetailRouteNames = {
+  showDetails: '/show_details',
+  anchorDetails: '/anchor_details',
+} as const;
+
+/** A station API record as a details page receives it. */
+type RecordParam = Readonly<Record<string, unknown>>;
+
+export type RootStackParamList = { [K in RouteName]: undefined } & {
+  [DetailRouteNames.showDetails]: { show: RecordParam };
+  [DetailRouteNames.anchorDetails]: { anchor: RecordParam };
+};
 
 declare global {
   namespace ReactNavigation {

@@ -83,3 +83,19 @@ export function FavoriteIcon({ size = 24, color = Colors.black }: IconProps) {
     </Svg>
   );
 }
+
+/** The iOS-style back arrow: a chevron pointing to the start. */
+export function BackArrowIcon({ size = 24, color = Colors.black }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        fill="none"
+        stroke={color}
+        strokeWidth={2.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        d="M15.5 3.5 7 12l8.5 8.5"
+      />
+    </Svg>
+  );
+}

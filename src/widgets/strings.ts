@@ -33,5 +33,7 @@ export const Strings = {
     { label: 'الأحد', day: 'Sunday' },
   ],
   scheduleError: 'Error occurred',
+  /** The details pages' back control. */
+  back: 'رجوع',
   favouriteOnAir: (name: string) => `برنامجك المفضل "${name}" يذاع الآن!`,
 } as const;

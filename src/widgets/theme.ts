@@ -14,6 +14,8 @@ export const Colors = {
   tabBarBackground: 'rgba(255,255,255,0.7)',
   pulseRing: 'rgba(0,123,254,0.45)',
   backdrop: 'rgba(0,0,0,0.5)',
+  /** Lines between list rows. */
+  separator: '#E0E0E0',
   /** An unmarked item's icon, under the glint's gold band. */
   glintGrey: '#9E9E9E',
   /** The gold faded out: the glint band's edges. */

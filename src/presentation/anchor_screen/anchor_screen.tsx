@@ -1,7 +1,63 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
+
+import { DetailRouteNames, useAppNavigation } from '../../routes/route_names';
+import { AnchorWidget } from '../../widgets/anchor_widget';
 import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../widgets/strings';
+import { BAR_HEIGHT, Colors } from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
+import { useScreenServices } from '../screen_services';
+import { AnchorScreenState } from './anchor_screen_state';
 
+const LOGO = require('../../../assets/images/logo.png');
+
+/** The station's presenters, each with a heart that marks the presenter's programme. */
 export function AnchorScreen() {
-  return <StandardChrome topBar={<TopBar title={Strings.titles.anchors} />} />;
+  const services = useScreenServices();
+  const [state] = useState(() => new AnchorScreenState(services));
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const navigation = useAppNavigation();
+
+  useEffect(() => {
+    state.create();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <StandardChrome topBar={<TopBar title={Strings.titles.anchors} />}>
+      <View testID="anchor-screen" style={styles.body}>
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={view.anchors}
+          keyExtractor={(e, i) => `${e.id ?? e.name}-${i}`}
+          ItemSeparatorComponent={Separator}
+          renderItem={({ item, index }) => (
+            <AnchorWidget
+              entry={item}
+              isLiked={view.hearts[index] ?? false}
+              onOpen={() =>
+                navigation.push(DetailRouteNames.anchorDetails, { anchor: item.anchor.record })
+              }
+              onToggle={() => void state.toggle(index)}
+            />
+          )}
+        />
+      </View>
+    </StandardChrome>
+  );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', marginBottom: BAR_HEIGHT },
+  logo: { width: 100, height: 100 },
+  list: { alignSelf: 'stretch', margin: 16 },
+  listContent: { paddingBottom: 16 },
+  separator: { height: 1, backgroundColor: Colors.separator },
+});

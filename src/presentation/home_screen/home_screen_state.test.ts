@@ -2,7 +2,9 @@ import type { ApiClient } from '../../data/api_client';
 import { appState } from '../../main/app_state';
 import { deferred } from '../../test_support/deferred';
 import { flushPromises } from '../../test_support/fake_media_platform';
+import { FakeSecureStorage } from '../../test_support/fake_secure_storage';
 import { FakeStudioVideo } from '../../test_support/fake_studio_video';
+import { LikedShowsStore } from '../../data/liked_shows_store';
 import type { ScreenServices } from '../screen_services';
 import { CLOCK_INTERVAL_MS, HomeScreenState, RDS_POLL_INTERVAL_MS } from './home_screen_state';
 
@@ -35,6 +37,7 @@ function homeWith(over: Partial<ScreenServices> = {}) {
     links: { open: async () => true },
     orientation: { lockPortraitUp: async () => {} },
     now: () => clock.now,
+    likedShows: new LikedShowsStore(new FakeSecureStorage()),
     ...over,
   };
   const home = new HomeScreenState(services);

@@ -1,0 +1,138 @@
+import { ANCHORS_PATH, Anchor, SHOWS_PATH, Show, toRecords } from '../../data/station_records';
+import { station } from '../../enviroments/station';
+import { defaultScreenServices, type ScreenServices } from '../screen_services';
+
+/** A presenter as the list shows it. */
+export interface AnchorEntry {
+  readonly anchor: Anchor;
+  /** The "id", or null when it is not an integer (then no stored mark can match it). */
+  readonly id: number | null;
+  readonly name: string;
+  /** The name of the presenter's programme, or null when it is not a text. */
+  readonly show: string | null;
+  /** The photo's address: the station's fallback picture when the record has none. */
+  readonly photo: string;
+}
+
+export interface AnchorScreenSnapshot {
+  /** The presenters in the order the station sent them; empty until they have loaded. */
+  readonly anchors: readonly AnchorEntry[];
+  /** Each row's heart, by position: first from "liked_anchors", then as each toggle turned out. */
+  readonly hearts: readonly boolean[];
+}
+
+const optionalText = (read: () => string): string | null => {
+  try {
+    return read();
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * A row for the record, or null for one without a text "name". A bad "show" leaves the heart
+ * with nothing to mark; a missing, empty or bad "photo" shows the fallback picture.
+ */
+export function anchorEntry(anchor: Anchor): AnchorEntry | null {
+  const name = optionalText(() => anchor.name);
+  if (name === null) return null;
+  let id: number | null = null;
+  try {
+    id = anchor.id;
+  } catch {
+    // Stays unmatched.
+  }
+  let photo: string | null = null;
+  try {
+    photo = anchor.photo;
+  } catch {
+    // The fallback below.
+  }
+  return {
+    anchor,
+    id,
+    name,
+    show: optionalText(() => anchor.show),
+    photo: photo ?? station.fallbackPresenterPhotoUrl,
+  };
+}
+
+/**
+ * The presenters list: reads "liked_anchors", then the week's programmes, then the presenters,
+ * each step after the one before; any failure ends the load with no rows. The hearts mark a
+ * presenter's programme through the Liked-shows list.
+ */
+export class AnchorScreenState {
+  private snapshot: AnchorScreenSnapshot = { anchors: [], hearts: [] };
+  private readonly listeners = new Set<() => void>();
+  private round = 0;
+  private likedAnchorIds: readonly number[] = [];
+  private allShows: readonly Show[] = [];
+  private loaded = false;
+
+  constructor(private readonly services: ScreenServices = defaultScreenServices) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): AnchorScreenSnapshot => this.snapshot;
+
+  create(): void {
+    this.round++;
+    if (!this.loaded) void this.getAnchors();
+  }
+
+  dispose(): void {
+    this.round++;
+  }
+
+  private set(change: Partial<AnchorScreenSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+
+  async getAnchors(): Promise<void> {
+    const round = this.round;
+    try {
+      const likedAnchorIds = await this.services.likedShows.readLikedAnchors();
+      const api = this.services.api();
+      // Whatever answer "/getshows" gives is used: a body that is not a list fails the load.
+      const allShows = toRecords((await api.get(SHOWS_PATH)).data).map((r) => new Show(r));
+      const response = await api.get(ANCHORS_PATH);
+      if (round !== this.round || response.status !== 200) return;
+      this.likedAnchorIds = likedAnchorIds;
+      this.allShows = allShows;
+      const anchors = toRecords(response.data)
+        .map((r) => anchorEntry(new Anchor(r)))
+        .filter((e): e is AnchorEntry => e !== null);
+      this.loaded = true;
+      this.set({
+        anchors,
+        hearts: anchors.map((a) => a.id !== null && this.likedAnchorIds.includes(a.id)),
+      });
+    } catch (error) {
+      console.error('Presenters:', error);
+    }
+  }
+
+  /**
+   * A tap on a heart: toggles the first programme whose "name" is exactly the presenter's
+   * programme; with none, nothing changes. The heart follows the result as soon as it is known.
+   */
+  async toggle(index: number): Promise<void> {
+    const entry = this.snapshot.anchors[index];
+    if (!entry?.show) return;
+    const show = this.allShows.find((s) => s.nameOrNull === entry.show);
+    if (!show) return;
+    try {
+      const marked = await this.services.likedShows.toggleLikedShow(show.id).marked;
+      const hearts = [...this.snapshot.hearts];
+      hearts[index] = marked;
+      this.set({ hearts });
+    } catch (error) {
+      console.error('Heart toggle:', error);
+    }
+  }
+}

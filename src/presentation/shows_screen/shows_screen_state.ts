@@ -1,0 +1,98 @@
+import { fetchShowsIf200 } from '../../data/station_records';
+import { defaultScreenServices, type ScreenServices } from '../screen_services';
+import { DAY_KEYS, groupShowsByDay, type ScheduleEntry, todayTab } from './schedule';
+
+export type ShowsLoad =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed' }
+  | {
+      readonly status: 'done';
+      /** One list per tab, Monday first. */
+      readonly days: readonly (readonly ScheduleEntry[])[];
+    };
+
+export interface ShowsScreenSnapshot {
+  readonly load: ShowsLoad;
+  readonly tabIndex: number;
+  /** The marked programmes: as read at load, then as each toggle turned out. */
+  readonly liked: ReadonlySet<number>;
+}
+
+const logError = (what: string) => (error: unknown) => console.error(`${what}:`, error);
+
+/**
+ * The weekly schedule: today's tab, the Liked-shows list read once at load, the week by day,
+ * and the alert toggles. An external store, like every screen's state.
+ */
+export class ShowsScreenState {
+  private snapshot: ShowsScreenSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private round = 0;
+
+  constructor(private readonly services: ScreenServices = defaultScreenServices) {
+    this.snapshot = {
+      load: { status: 'loading' },
+      tabIndex: todayTab(services.now()),
+      liked: new Set(),
+    };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): ShowsScreenSnapshot => this.snapshot;
+
+  create(): void {
+    this.round++;
+    if (this.snapshot.load.status !== 'done') void this.getShows();
+  }
+
+  dispose(): void {
+    this.round++;
+  }
+
+  private set(change: Partial<ShowsScreenSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Reads the Liked-shows list, then fetches the week; any failure shows the error text. */
+  async getShows(): Promise<void> {
+    const round = this.round;
+    this.set({ load: { status: 'loading' } });
+    try {
+      const likedShows = await this.services.likedShows.readLikedShows();
+      const shows = (await fetchShowsIf200(this.services.api())) ?? [];
+      const { byDay, skipped } = groupShowsByDay(shows);
+      if (skipped > 0) console.warn(`Schedule: ${skipped} programme(s) left out, unreadable`);
+      if (round !== this.round) return;
+      this.set({
+        load: { status: 'done', days: DAY_KEYS.map((day) => byDay.get(day) ?? []) },
+        liked: new Set(likedShows.map((pair) => pair[0]).filter(Number.isInteger) as number[]),
+      });
+    } catch (error) {
+      logError('Schedule')(error);
+      if (round === this.round) this.set({ load: { status: 'failed' } });
+    }
+  }
+
+  onTab(index: number): void {
+    if (index !== this.snapshot.tabIndex) this.set({ tabIndex: index });
+  }
+
+  /** A tap on a bell: the icon follows the toggle's result as soon as it is known. */
+  async toggle(showId: number): Promise<void> {
+    try {
+      // The row flips as soon as the result is known; the store logs a failed write.
+      const marked = await this.services.likedShows.toggleLikedShow(showId).marked;
+      const liked = new Set(this.snapshot.liked);
+      if (marked) liked.add(showId);
+      else liked.delete(showId);
+      this.set({ liked });
+    } catch (error) {
+      logError('Alert toggle')(error);
+    }
+  }
+}

@@ -1,0 +1,31 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BackArrowIcon } from './icons';
+import { Strings } from './strings';
+import { Colors } from './theme';
+
+/** A details page's transparent bar: the back arrow at its start, the title centred. */
+export function DetailsBar({ title, onBack }: { title: string; onBack(): void }) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        testID="details-back"
+        role="button"
+        aria-label={Strings.back}
+        hitSlop={10}
+        onPress={onBack}
+      >
+        <BackArrowIcon size={24} />
+      </Pressable>
+      <Text style={styles.title}>{title}</Text>
+      {/* Balances the arrow, so the title sits in the middle. */}
+      <View style={styles.balance} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  title: { flex: 1, fontSize: 24, fontWeight: 'bold', color: Colors.black, textAlign: 'center' },
+  balance: { width: 24 },
+});

@@ -1,0 +1,86 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScheduleEntry } from '../presentation/shows_screen/schedule';
+import { firstLine } from '../presentation/shows_screen/schedule';
+import { Glint } from './glint';
+import { AddAlertOutlineIcon } from './icons';
+import { Colors, FontSizes, Spacing } from './theme';
+
+const LOGO = require('../../assets/images/logo.png');
+
+export interface ShowWidgetProps {
+  entry: ScheduleEntry;
+  isLiked: boolean;
+  onOpen(): void;
+  onToggle(): void;
+}
+
+/** One programme of a day: picture, name, first line of its description, times, alert bell. */
+export function ShowWidget({ entry, isLiked, onOpen, onToggle }: ShowWidgetProps) {
+  return (
+    <View style={styles.row}>
+      {/* Picture and texts open the details; the bell beside them only toggles. */}
+      <Pressable
+        testID={`show-row-${entry.id}`}
+        role="button"
+        aria-label={entry.name}
+        style={styles.open}
+        onPress={onOpen}
+      >
+        <View style={styles.wide}>
+          <Image
+            source={entry.photo ? { uri: entry.photo } : LOGO}
+            style={styles.picture}
+            resizeMode={entry.photo ? 'cover' : 'contain'}
+          />
+        </View>
+        <View style={[styles.wide, styles.texts]}>
+          <Text style={styles.name}>{entry.name}</Text>
+          <Text style={styles.info}>{firstLine(entry.info)}</Text>
+          <View style={styles.timeBox}>
+            <Text style={styles.time}>{entry.timeRange}</Text>
+          </View>
+        </View>
+      </Pressable>
+      <Pressable
+        testID={`show-bell-${entry.id}`}
+        role="switch"
+        aria-checked={isLiked}
+        aria-label={entry.name}
+        hitSlop={8}
+        style={styles.narrow}
+        onPress={onToggle}
+      >
+        <Glint
+          marked={isLiked}
+          size={40}
+          renderIcon={(color) => <AddAlertOutlineIcon size={40} color={color} />}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: Spacing.small,
+    paddingHorizontal: Spacing.small,
+  },
+  open: { flex: 4, flexDirection: 'row', alignItems: 'center' },
+  wide: { flex: 1 },
+  narrow: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: 90, borderRadius: 8 },
+  texts: { paddingHorizontal: Spacing.small, alignItems: 'flex-start' },
+  name: { fontWeight: 'bold', fontSize: FontSizes.body, color: Colors.black, textAlign: 'left' },
+  info: { fontSize: 14, color: Colors.black, textAlign: 'left', marginTop: 2 },
+  timeBox: {
+    marginTop: 6,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    backgroundColor: Colors.highlight,
+  },
+  time: { color: Colors.white, fontSize: FontSizes.small, fontWeight: 'bold' },
+});
