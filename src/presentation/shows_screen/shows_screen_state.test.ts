@@ -1,0 +1,77 @@
+import type { ApiClient } from '../../data/api_client';
+import { LikedShowsStore } from '../../data/liked_shows_store';
+import { deferred } from '../../test_support/deferred';
+import { FakeSecureStorage } from '../../test_support/fake_secure_storage';
+import { defaultScreenServices } from '../screen_services';
+import { ShowsScreenState } from './shows_screen_state';
+
+const week = [
+  { id: 2, name: 'B', day: 'Monday', startTime: '10:00', endTime: '11:00', info: '' },
+  { id: 1, name: 'A', day: 'Monday', startTime: '07:00', endTime: '09:00', info: '' },
+  { id: 9, name: 'S', day: 'Sunday', startTime: '07:00', endTime: '09:00', info: '' },
+];
+
+function scheduleWith(
+  { status = 200, data = week as unknown, stored = {} as Record<string, string> } = {},
+  now = new Date(2024, 2, 10), // a Sunday
+) {
+  const storage = new FakeSecureStorage(stored);
+  const state = new ShowsScreenState({
+    ...defaultScreenServices,
+    api: () => ({ get: async () => ({ status, data }) }) as unknown as ApiClient,
+    likedShows: new LikedShowsStore(storage),
+    now: () => now,
+  });
+  return { state, storage, view: () => state.getSnapshot() };
+}
+
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+describe('the schedule loads', () => {
+  it("on today's tab, each day sorted, with the marks read at load", async () => {
+    const { state, view } = scheduleWith({ stored: { liked_shows: '[[9,true],[5,false]]' } });
+    expect(view().tabIndex).toBe(6);
+    expect(view().load.status).toBe('loading');
+    await state.getShows();
+    const load = view().load;
+    if (load.status !== 'done') throw new Error(load.status);
+    expect(load.days.map((d) => d.map((e) => e.id))).toEqual([[1, 2], [], [], [], [], [], [9]]);
+    expect([...view().liked]).toEqual([9, 5]);
+  });
+
+  it.each<[string, Parameters<typeof scheduleWith>[0], string]>([
+    ['a 204 leaves every day empty', { status: 204, data: null }, 'done'],
+    ['a "day" that is not a text fails', { data: [{ ...week[0], day: 3 }] }, 'failed'],
+    ['a body that is no list fails', { data: 'oops' }, 'failed'],
+    ['an unreadable Liked-shows list fails', { stored: { liked_shows: '[7]' } }, 'failed'],
+  ])('%s', async (_case, answer, status) => {
+    const { state, view } = scheduleWith(answer);
+    await state.getShows();
+    expect(view().load.status).toBe(status);
+  });
+});
+
+describe('the alert toggle', () => {
+  it('flips the bell as soon as the result is known, before the write completes', async () => {
+    const { state, storage, view } = scheduleWith();
+    await state.getShows();
+    const write = deferred();
+    storage.delay = async (call) => {
+      if (call.op === 'write') await write.promise;
+    };
+    const toggled = state.toggle(1);
+    await toggled;
+    expect(view().liked.has(1)).toBe(true);
+    expect(storage.values.get('liked_shows')).toBeUndefined();
+    write.resolve();
+  });
+
+  it('a failed read leaves the bell as it was', async () => {
+    const { state, storage, view } = scheduleWith();
+    await state.getShows();
+    storage.failNext('read');
+    await state.toggle(1);
+    expect(view().liked.has(1)).toBe(false);
+  });
+});
