@@ -195,6 +195,11 @@ const linking: LinkingOptions<RootStackParamList> | undefined =
               path: DetailRouteNames.anchorDetails.slice(1),
               stringify: { anchor: (anchor: { id?: unknown }) => String(anchor.id ?? '') },
             },
+            // The article travels in memory; its texts stay out of the address.
+            [DetailRouteNames.newsDetails]: {
+              path: DetailRouteNames.newsDetails.slice(1),
+              stringify: { title: () => '', description: () => '', imageUrl: () => '' },
+            },
           },
         },
       }
@@ -225,6 +230,10 @@ export function MyApp() {
           <Stack.Screen
             name={DetailRouteNames.anchorDetails}
             component={AppRoutes.detailPages[DetailRouteNames.anchorDetails]}
+          />
+          <Stack.Screen
+            name={DetailRouteNames.newsDetails}
+            component={AppRoutes.detailPages[DetailRouteNames.newsDetails]}
           />
         </Stack.Navigator>
       </NavigationContainer>

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AnchorDetailsScreen } from '../presentation/anchor_screen/anchor_details_screen';
 import { AnchorScreen } from '../presentation/anchor_screen/anchor_screen';
 import { HomeScreen } from '../presentation/home_screen/home_screen';
+import { NewsDetailsScreen } from '../presentation/news_screen/news_details_screen';
 import { NewsScreen } from '../presentation/news_screen/news_screen';
 import { ShowDetailsScreen } from '../presentation/shows_screen/show_details_screen';
 import { ShowsScreen } from '../presentation/shows_screen/shows_screen';
@@ -27,6 +28,7 @@ export class AppRoutes {
   static readonly detailPages = {
     [DetailRouteNames.showDetails]: ShowDetailsScreen,
     [DetailRouteNames.anchorDetails]: AnchorDetailsScreen,
+    [DetailRouteNames.newsDetails]: NewsDetailsScreen,
   } as const;
 
   /** Lives with the names, so code below the screens can check a name without the table. */

@@ -27,6 +27,7 @@ export function isRouteName(name: string): name is RouteName {
 export const DetailRouteNames = {
   showDetails: '/show_details',
   anchorDetails: '/anchor_details',
+  newsDetails: '/news_details',
 } as const;
 
 /** A station API record as a details page receives it. */
@@ -35,6 +36,7 @@ type RecordParam = Readonly<Record<string, unknown>>;
 export type RootStackParamList = { [K in RouteName]: undefined } & {
   [DetailRouteNames.showDetails]: { show: RecordParam };
   [DetailRouteNames.anchorDetails]: { anchor: RecordParam };
+  [DetailRouteNames.newsDetails]: { title: string; description: string; imageUrl: string };
 };
 
 declare global {
