@@ -20,6 +20,8 @@ type Mode = 'up' | 'refuse' | 'unavailable';
 class LiveServer {
   mode: Mode = 'up';
   frozen = false;
+  /** Holds each answer back this long, as a slow server does. */
+  answerAfterMs = 0;
   readonly requests: { range: string | undefined }[] = [];
   private readonly server = http.createServer((req, res) => this.handle(req, res));
   private readonly sockets = new Set<Socket>();
@@ -56,6 +58,11 @@ class LiveServer {
     this.requests.push({ range: req.headers.range });
     if (this.mode === 'refuse') return void req.socket.destroy();
     if (this.mode === 'unavailable') return void res.writeHead(503).end();
+    if (this.answerAfterMs > 0) {
+      const wait = this.answerAfterMs;
+      this.answerAfterMs = 0;
+      return void setTimeout(() => this.handle(req, res), wait);
+    }
     res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
     this.responses.add(res);
     const timer = setInterval(() => {
@@ -249,6 +256,20 @@ describe('the listener decides', () => {
     const requests = server.requests.length;
     await sleep(200);
     expect(server.requests.length).toBe(requests);
+  });
+
+  it('a pause while a play request waits for the stream fails that request', async () => {
+    await startPlaying();
+    await player.stop();
+    server.answerAfterMs = 200;
+    const playing = player.play();
+    await player.pause();
+    // The slow answer comes after the pause: the play must not report success, nor sound.
+    await expect(playing).rejects.toThrow('Paused');
+    await sleep(300);
+    const heard = engine.heard;
+    await sleep(200);
+    expect(engine.heard).toBe(heard);
   });
 
   it('stop ends retries and leaves no timer behind', async () => {

@@ -28,6 +28,8 @@ export const LIVE_RECOVERY: RecoveryTiming = {
 type Goal = 'none' | 'load' | 'play' | 'pause' | 'stop';
 
 interface Waiter {
+  /** Waits for sound (a play request), not just for the stream to open (the start's load). */
+  forPlay: boolean;
   resolve(): void;
   reject(error: unknown): void;
 }
@@ -70,7 +72,7 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.goal = 'load';
     this.open = false;
     this.cancelRetry();
-    return this.connect(true);
+    return this.connect(true, false);
   }
 
   async play(): Promise<void> {
@@ -82,7 +84,7 @@ export class LiveStreamPlayer implements AudioPlayer {
       return;
     }
     if (stale) this.open = false;
-    await this.connect(stale);
+    await this.connect(stale, true);
   }
 
   async pause(): Promise<void> {
@@ -90,6 +92,8 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.pausedAt = Date.now();
     this.playingSince = null;
     this.clearStall();
+    // A play request still waiting now never plays, so it must not report success later.
+    this.settle(new Error('Paused before the stream played'), (w) => w.forPlay);
     if (this.retryTimer) {
       this.cancelRetry();
       this.settle(new Error('Paused before the stream came back'));
@@ -115,8 +119,10 @@ export class LiveStreamPlayer implements AudioPlayer {
    * Waits until the stream is open (and playing, when that is the goal). A request made while a
    * reconnect is scheduled tries at once: the listener has just asked for it.
    */
-  private connect(fresh: boolean): Promise<void> {
-    const done = new Promise<void>((resolve, reject) => this.waiters.push({ resolve, reject }));
+  private connect(fresh: boolean, forPlay: boolean): Promise<void> {
+    const done = new Promise<void>((resolve, reject) =>
+      this.waiters.push({ forPlay, resolve, reject }),
+    );
     if (fresh && this.attempting) this.generation++;
     if (fresh || !this.attempting) {
       this.cancelRetry();
@@ -239,9 +245,9 @@ export class LiveStreamPlayer implements AudioPlayer {
     this.stallTimer = null;
   }
 
-  private settle(error?: unknown): void {
-    const waiters = this.waiters;
-    this.waiters = [];
+  private settle(error?: unknown, which: (w: Waiter) => boolean = () => true): void {
+    const waiters = this.waiters.filter(which);
+    this.waiters = this.waiters.filter((w) => !which(w));
     for (const w of waiters) {
       if (error === undefined) w.resolve();
       else w.reject(error);
