@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnchorEntry } from '../presentation/anchor_screen/anchor_screen_state';
-import { Glint } from './glint';
+import { GlintSwitch } from './glint_switch';
 import { FavoriteIcon } from './icons';
 import { Colors, FontSizes } from './theme';
 
@@ -31,21 +31,13 @@ export function AnchorWidget({ entry, isLiked, onOpen, onToggle }: AnchorWidgetP
           <Text style={styles.show}>{entry.show ?? ''}</Text>
         </View>
       </Pressable>
-      <Pressable
+      <GlintSwitch
         testID={`anchor-heart-${entry.id ?? entry.name}`}
-        role="switch"
-        aria-checked={isLiked}
-        aria-label={entry.name}
-        hitSlop={8}
-        style={styles.narrow}
-        onPress={onToggle}
-      >
-        <Glint
-          marked={isLiked}
-          size={40}
-          renderIcon={(color) => <FavoriteIcon size={40} color={color} />}
-        />
-      </Pressable>
+        label={entry.name}
+        marked={isLiked}
+        onToggle={onToggle}
+        renderIcon={(color) => <FavoriteIcon size={40} color={color} />}
+      />
     </View>
   );
 }
@@ -54,7 +46,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
   open: { flex: 4, flexDirection: 'row', alignItems: 'center' },
   wide: { flex: 1 },
-  narrow: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 120, height: 120, borderRadius: 60, backgroundColor: 'transparent' },
   texts: { alignItems: 'flex-start', paddingLeft: 8 },
   name: { fontWeight: 'bold', fontSize: FontSizes.body, color: Colors.black, textAlign: 'left' },

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScheduleEntry } from '../presentation/shows_screen/schedule';
 import { firstLine } from '../presentation/shows_screen/schedule';
-import { Glint } from './glint';
+import { GlintSwitch } from './glint_switch';
 import { AddAlertOutlineIcon } from './icons';
 import { Colors, FontSizes, Spacing } from './theme';
 
@@ -42,21 +42,13 @@ export function ShowWidget({ entry, isLiked, onOpen, onToggle }: ShowWidgetProps
           </View>
         </View>
       </Pressable>
-      <Pressable
+      <GlintSwitch
         testID={`show-bell-${entry.id}`}
-        role="switch"
-        aria-checked={isLiked}
-        aria-label={entry.name}
-        hitSlop={8}
-        style={styles.narrow}
-        onPress={onToggle}
-      >
-        <Glint
-          marked={isLiked}
-          size={40}
-          renderIcon={(color) => <AddAlertOutlineIcon size={40} color={color} />}
-        />
-      </Pressable>
+        label={entry.name}
+        marked={isLiked}
+        onToggle={onToggle}
+        renderIcon={(color) => <AddAlertOutlineIcon size={40} color={color} />}
+      />
     </View>
   );
 }
@@ -70,7 +62,6 @@ const styles = StyleSheet.create({
   },
   open: { flex: 4, flexDirection: 'row', alignItems: 'center' },
   wide: { flex: 1 },
-  narrow: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: 90, borderRadius: 8 },
   texts: { paddingHorizontal: Spacing.small, alignItems: 'flex-start' },
   name: { fontWeight: 'bold', fontSize: FontSizes.body, color: Colors.black, textAlign: 'left' },

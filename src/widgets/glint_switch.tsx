@@ -1,0 +1,35 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Glint } from './glint';
+
+export interface GlintSwitchProps {
+  testID: string;
+  /** What the switch marks: the programme's or the presenter's name. */
+  label: string;
+  marked: boolean;
+  onToggle(): void;
+  /** The 40-unit icon in the colour given. */
+  renderIcon: (color: string) => ReactElement;
+}
+
+/** A row's mark: a switch whose icon glints until it is marked, then stands still in gold. */
+export function GlintSwitch({ testID, label, marked, onToggle, renderIcon }: GlintSwitchProps) {
+  return (
+    <Pressable
+      testID={testID}
+      role="switch"
+      aria-checked={marked}
+      aria-label={label}
+      hitSlop={8}
+      style={styles.switch}
+      onPress={onToggle}
+    >
+      <Glint marked={marked} size={40} renderIcon={renderIcon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  switch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
