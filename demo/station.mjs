@@ -1,6 +1,7 @@
 // Radio Velmora demo station: everything the app talks to, on loopback only.
 //
 //   HTTP  /getshows /getanchors /news.rss /news/<n> /images/<file>
+//         /social/facebook[/photos] (the station's own stand-in for its social page)
 //         /live (endless MP3) /hls/stream.m3u8 + /hls/seg<n>.ts
 //         optional static web build (--app DIR) with SPA fallback
 //   FTP   rds-mobile.txt, the "now playing" line, rewritten every minute
@@ -266,6 +267,40 @@ ${n.body.map((p) => `<p>${escapeXml(p)}</p>`).join('\n')}
 }
 
 // ---------------------------------------------------------------------------
+// The station's social page: the demo station file links here instead of a real site, so the
+// app's embedded page loads on loopback. refuseFraming() makes it answer as the real social
+// sites do, forbidding any frame.
+// ---------------------------------------------------------------------------
+
+const SOCIAL_PAGES = {
+  '/social/facebook': { heading: 'منشورات الإذاعة', other: ['/social/facebook/photos', 'الصور'] },
+  '/social/facebook/photos': { heading: 'صور الإذاعة', other: ['/social/facebook', 'المنشورات'] },
+};
+
+function socialPage(baseUrl, p) {
+  const { heading, other } = SOCIAL_PAGES[p];
+  const posts = p.endsWith('/photos')
+    ? [1, 2, 3].map((k) => `<img src="${baseUrl}/images/news${k}.jpg" alt="">`).join('\n')
+    : NEWS.slice(0, 3)
+        .map(
+          (n) => `<article><h2>${escapeXml(n.title)}</h2><p>${escapeXml(n.summary)}</p></article>`,
+        )
+        .join('\n');
+  return `<!doctype html>
+<html lang="ar" dir="rtl"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>إذاعة فيلمورا - ${heading}</title>
+<style>body{font-family:sans-serif;margin:0;padding:1rem;background:#f0f2f5;line-height:1.6}
+article,img{display:block;background:#fff;border-radius:8px;padding:.5rem 1rem;margin:.75rem 0}
+img{width:100%;padding:0}h1{font-size:1.3rem}h2{font-size:1.05rem;margin:.25rem 0}</style>
+</head><body><h1>إذاعة فيلمورا · ${heading}</h1>
+<nav><a id="other-page" href="${other[0]}">${other[1]}</a></nav>
+${posts}
+</body></html>
+`;
+}
+
+// ---------------------------------------------------------------------------
 // Live MP3: a burst so players start at once, then real time, looping
 // ---------------------------------------------------------------------------
 
@@ -460,6 +495,7 @@ function createHttpHandler({
   startedAt,
   liveTimers,
   outage,
+  framing,
   log,
 }) {
   const imageSize = (name) => fs.statSync(path.join(IMAGES_DIR, name)).size;
@@ -473,6 +509,15 @@ function createHttpHandler({
     if (p === '/news.rss') {
       const xml = buildRss(base, new Date(startedAt), imageSize);
       return sendBody(req, res, 200, 'application/rss+xml; charset=utf-8', xml, NO_CACHE);
+    }
+    if (Object.hasOwn(SOCIAL_PAGES, p)) {
+      const refuse = framing.refused
+        ? { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" }
+        : {};
+      return sendBody(req, res, 200, 'text/html; charset=utf-8', socialPage(base, p), {
+        ...NO_CACHE,
+        ...refuse,
+      });
     }
     const article = /^\/news\/([1-9]\d*)$/.exec(p);
     if (article && Number(article[1]) <= NEWS.length) {
@@ -668,6 +713,7 @@ export async function startDemoStation({
   const liveTimers = new Set();
   // An outage of the live audio, for tests: open streams are cut and new ones refused.
   const outage = { down: false, listeners: new Set() };
+  const framing = { refused: false };
   let baseUrl = '';
   const server = http.createServer(
     createHttpHandler({
@@ -678,6 +724,7 @@ export async function startDemoStation({
       startedAt,
       liveTimers,
       outage,
+      framing,
       log,
     }),
   );
@@ -720,6 +767,9 @@ export async function startDemoStation({
     const restoreLiveAudio = () => {
       outage.down = false;
     };
+    const refuseFraming = (refused = true) => {
+      framing.refused = refused;
+    };
     return {
       httpPort: boundHttp,
       ftpPort: started.port,
@@ -728,6 +778,7 @@ export async function startDemoStation({
       close,
       cutLiveAudio,
       restoreLiveAudio,
+      refuseFraming,
     };
   } catch (err) {
     stopRds();

@@ -19,6 +19,8 @@ export function demoStationConfig({ httpPort, ftpPort }) {
     liveAudioUrl: swap(demo.liveAudioUrl),
     liveVideoUrl: swap(demo.liveVideoUrl),
     fallbackPresenterPhotoUrl: swap(demo.fallbackPresenterPhotoUrl),
+    // The demo's Facebook page is the station's own stand-in (a real one refuses any frame).
+    socialLinks: { ...demo.socialLinks, facebook: swap(demo.socialLinks.facebook) },
     rdsFtpPort: ftpPort,
   };
 }

@@ -1,8 +1,9 @@
-import { createContext, useContext } from 'react';
+import { type ComponentType, createContext, useContext } from 'react';
 
-import { apiClient, type ApiClient } from '../data/api_client';
+import { ApiClient, apiClient } from '../data/api_client';
 import { type LikedShowsStore, likedShowsStore } from '../data/liked_shows_store';
 import { createStationRdsFetcher, rdsTextAvailable } from '../data/rds_text/station_rds';
+import { station } from '../enviroments/station';
 import { audioService } from '../platform/background_audio/audio_service';
 import { links } from '../platform/links/links';
 import type { Links } from '../platform/links/links_types';
@@ -10,6 +11,8 @@ import { orientation } from '../platform/orientation/orientation';
 import type { OrientationPlatform } from '../platform/orientation/orientation_types';
 import { createStudioVideo } from '../platform/video/studio_video';
 import type { StudioVideoController } from '../platform/video/studio_video_types';
+import { WebPageView } from '../platform/web_view/web_view';
+import type { WebPageViewProps } from '../platform/web_view/web_view_types';
 
 /** What screens and their shared parts use of the platform and the station's servers. */
 export interface ScreenServices {
@@ -23,6 +26,10 @@ export interface ScreenServices {
   now: () => Date;
   /** The Liked-shows list and the presenters' marks. */
   likedShows: Pick<LikedShowsStore, 'readLikedShows' | 'toggleLikedShow' | 'readLikedAnchors'>;
+  /** A new client of the news site, one per news list screen (never the station API's). */
+  news: () => ApiClient;
+  /** The embedded web page of the social media screen. */
+  webView: ComponentType<WebPageViewProps>;
 }
 
 export const defaultScreenServices: ScreenServices = {
@@ -34,6 +41,8 @@ export const defaultScreenServices: ScreenServices = {
   orientation,
   now: () => new Date(),
   likedShows: likedShowsStore,
+  news: () => new ApiClient(station.newsBaseUrl),
+  webView: WebPageView,
 };
 
 /** The app runs on the defaults; a component test provides fakes here instead of module mocks. */

@@ -4,15 +4,25 @@ import { StyleSheet, View } from 'react-native';
 import { CustomBottomNavigationBar } from './custom_bottom_navigation_bar';
 import { CustomFloatingActionButton } from './custom_floating_action_button';
 import { ScreenBackground } from './screen_background';
-import { DOCKED_BUTTON_SIZE } from './theme';
+import { Colors, DOCKED_BUTTON_SIZE } from './theme';
 
 /**
  * A main screen's frame: the Screen background behind everything, the content, and the bottom
- * bar with the play/pause button docked in its notch. The content runs on behind the bar.
+ * bar with the play/pause button docked in its notch. The content runs on behind the bar. With
+ * `background={false}` the screen paints the Screen background itself, behind part of its
+ * content only (the article page, where it scrolls with the text).
  */
-export function StandardChrome({ children, topBar }: { children?: ReactNode; topBar?: ReactNode }) {
-  return (
-    <ScreenBackground>
+export function StandardChrome({
+  children,
+  topBar,
+  background = true,
+}: {
+  children?: ReactNode;
+  topBar?: ReactNode;
+  background?: boolean;
+}) {
+  const content = (
+    <>
       {topBar}
       <View style={styles.body}>{children}</View>
       <View style={styles.chrome} pointerEvents="box-none">
@@ -21,12 +31,18 @@ export function StandardChrome({ children, topBar }: { children?: ReactNode; top
           <CustomFloatingActionButton />
         </View>
       </View>
-    </ScreenBackground>
+    </>
+  );
+  return background ? (
+    <ScreenBackground>{content}</ScreenBackground>
+  ) : (
+    <View style={styles.plain}>{content}</View>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  plain: { flex: 1, backgroundColor: Colors.white },
   chrome: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   docked: {
     position: 'absolute',

@@ -35,5 +35,16 @@ export const Strings = {
   scheduleError: 'Error occurred',
   /** The details pages' back control. */
   back: 'رجوع',
+  /** The social media screen's icons, by the page each opens. */
+  social: {
+    x: 'إكس',
+    youtube: 'يوتيوب',
+    facebook: 'فيسبوك',
+    instagram: 'إنستغرام',
+    programmeYoutube: 'يوتيوب البرنامج',
+  },
+  /** In a browser, in place of a page that refuses to be shown inside another site. */
+  framingRefused: 'لا تسمح هذه الصفحة بعرضها داخل التطبيق.',
+  openInNewTab: 'افتح الصفحة في نافذة جديدة',
   favouriteOnAir: (name: string) => `برنامجك المفضل "${name}" يذاع الآن!`,
 } as const;

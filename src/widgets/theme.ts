@@ -20,6 +20,18 @@ export const Colors = {
   glintGrey: '#9E9E9E',
   /** The gold faded out: the glint band's edges. */
   goldClear: 'rgba(255,215,0,0)',
+  /** A news item's description under its title. */
+  newsDescription: '#757575',
+  /** Where a picture is still loading or could not be fetched. */
+  imagePlaceholder: 'rgba(224,224,224,0.6)',
+  /** The social icons' own colours. */
+  socialX: '#000000',
+  socialYoutube: '#E62117',
+  socialFacebook: '#1877F2',
+  socialInstagram: '#D62976',
+  socialProgramme: '#0B2A4A',
+  /** The notice shown in place of a page that refuses to be framed. */
+  noticeBackground: 'rgba(255,255,255,0.9)',
 } as const;
 
 export const Spacing = {
@@ -37,6 +49,8 @@ export const FontSizes = {
   rds: 18,
   about: 17,
   title: 22,
+  newsTitle: 18,
+  newsDescription: 14,
 } as const;
 
 export const BAR_HEIGHT = 72;
@@ -48,3 +62,9 @@ export const NOTCH_MARGIN = 12;
 export const GLINT_SWEEP_MS = 1500;
 /** The glint band's width as a share of the icon's. */
 export const GLINT_BAND_SHARE = 0.5;
+
+/** A news picture, in the list and on the article page: this box, covered and cropped. */
+export const NEWS_IMAGE = { width: 250, height: 180 } as const;
+/** The station logo above a list. */
+export const LIST_LOGO = { width: 240, height: 100 } as const;
+export const SOCIAL_ICON_SIZE = 40;

@@ -1,20 +1,45 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ArrowBackIcon } from './icons';
+import { Strings } from './strings';
 import { Colors } from './theme';
 
-/** The list screens' white top bar with its bold title. */
-export function TopBar({ title }: { title: string }) {
+/**
+ * The white top bar with its bold title; with `onBack`, the standard back arrow at its left end
+ * (an article page, which pops back to its list).
+ */
+export function TopBar({ title, onBack }: { title: string; onBack?: () => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]} role="heading">
-      <Text style={styles.title}>{title}</Text>
+    <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+      {onBack ? (
+        <Pressable
+          testID="top-bar-back"
+          role="button"
+          aria-label={Strings.back}
+          hitSlop={10}
+          style={styles.back}
+          onPress={onBack}
+        >
+          <ArrowBackIcon size={24} />
+        </Pressable>
+      ) : null}
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: Colors.white, justifyContent: 'center', paddingHorizontal: 16 },
+  bar: {
+    backgroundColor: Colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  back: { marginRight: 32 },
   // The app is laid out left to right; the browser would otherwise align Arabic to the right.
-  title: { fontSize: 20, fontWeight: 'bold', color: Colors.black, textAlign: 'left' },
+  title: { flex: 1, fontSize: 20, fontWeight: 'bold', color: Colors.black, textAlign: 'left' },
 });

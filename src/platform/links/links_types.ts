@@ -4,4 +4,13 @@ export interface Links {
    * did.
    */
   open(url: string): Promise<boolean>;
+  /**
+   * Opens a web page in the in-app browser view (JavaScript and DOM storage on, no extra
+   * headers); closing it returns to the app. Resolves to whether the page was opened.
+   */
+  openInApp(url: string): Promise<boolean>;
+  /** Whether some app on the device would take the address. */
+  canOpen(url: string): Promise<boolean>;
+  /** Hands the address to the app registered for it, outside this app; reports nothing back. */
+  openOutside(url: string): Promise<void>;
 }

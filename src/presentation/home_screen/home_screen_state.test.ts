@@ -3,9 +3,10 @@ import { appState } from '../../main/app_state';
 import { deferred } from '../../test_support/deferred';
 import { flushPromises } from '../../test_support/fake_media_platform';
 import { FakeSecureStorage } from '../../test_support/fake_secure_storage';
+import { fakeLinks } from '../../test_support/fake_links';
 import { FakeStudioVideo } from '../../test_support/fake_studio_video';
 import { LikedShowsStore } from '../../data/liked_shows_store';
-import type { ScreenServices } from '../screen_services';
+import { defaultScreenServices, type ScreenServices } from '../screen_services';
 import { CLOCK_INTERVAL_MS, HomeScreenState, RDS_POLL_INTERVAL_MS } from './home_screen_state';
 
 const SLOGAN = 'صوت المدينة';
@@ -19,6 +20,7 @@ function homeWith(over: Partial<ScreenServices> = {}) {
   let pauseGate: Promise<void> = Promise.resolve();
   const clock = { now: new Date(2024, 2, 4, 8, 0) };
   const services: ScreenServices = {
+    ...defaultScreenServices,
     audio: {
       play: async () => void order.push('audio play'),
       pause: async () => {
@@ -34,7 +36,7 @@ function homeWith(over: Partial<ScreenServices> = {}) {
       order.push('video created');
       return v;
     },
-    links: { open: async () => true },
+    links: fakeLinks(),
     orientation: { lockPortraitUp: async () => {} },
     now: () => clock.now,
     likedShows: new LikedShowsStore(new FakeSecureStorage()),
@@ -295,7 +297,7 @@ describe('call and message', () => {
   it('opens the address, and a refused one fails with "Could not launch "', async () => {
     const opened: string[] = [];
     const { home } = homeWith({
-      links: { open: async (u) => (opened.push(u), u.startsWith('tel:')) },
+      links: fakeLinks({ open: (u) => (opened.push(u), u.startsWith('tel:')) }),
     });
     await home.launch('tel:0123456789');
     await expect(home.launch('sms:4545')).rejects.toThrow('Could not launch sms:4545');

@@ -1,13 +1,64 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DetailRouteNames, RootStackParamList } from '../../routes/route_names';
+import { ScreenBackground } from '../../widgets/screen_background';
 import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../widgets/strings';
+import { BAR_HEIGHT, Colors, DOCKED_BUTTON_SIZE, FontSizes, NEWS_IMAGE } from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
+import { NewsPicture } from './news_picture';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof DetailRouteNames.newsDetails>;
 
-/** One article, pushed from the news list with its title, description and picture. */
-export function NewsDetailsScreen(_props: Props) {
-  return <StandardChrome topBar={<TopBar title={Strings.titles.newsDetails} />} />;
+/**
+ * One article, pushed from the news list with its title, description and picture; the back
+ * arrow pops back to that same list. The Screen background lies behind the text only and scrolls
+ * with it; the page ends above the bottom bar.
+ */
+export function NewsDetailsScreen({ route, navigation }: Props) {
+  const { title, description, imageUrl } = route.params;
+  return (
+    <StandardChrome
+      background={false}
+      topBar={<TopBar title={Strings.titles.newsDetails} onBack={() => navigation.pop()} />}
+    >
+      <ScrollView
+        testID="news-details"
+        style={styles.page}
+        contentContainerStyle={styles.pageContent}
+      >
+        {/* The background takes the content's height, whatever the picture's own size. */}
+        <View style={styles.backdrop}>
+          <ScreenBackground style={StyleSheet.absoluteFill} />
+          <View style={styles.body}>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.description}>{description}</Text>
+            <NewsPicture uri={imageUrl} style={styles.picture} />
+          </View>
+        </View>
+      </ScrollView>
+    </StandardChrome>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, marginBottom: BAR_HEIGHT },
+  // The end of the page can scroll clear of the docked button, which rises above the bar.
+  pageContent: { paddingBottom: DOCKED_BUTTON_SIZE / 2 },
+  backdrop: { overflow: 'hidden' },
+  body: { margin: 16, alignItems: 'flex-start' },
+  title: {
+    fontWeight: 'bold',
+    fontSize: FontSizes.newsTitle,
+    color: Colors.black,
+    textAlign: 'left',
+  },
+  description: {
+    marginTop: 10,
+    fontSize: FontSizes.newsDescription,
+    color: Colors.newsDescription,
+    textAlign: 'left',
+  },
+  picture: { ...NEWS_IMAGE, marginTop: 20, alignSelf: 'center' },
+});

@@ -1,7 +1,99 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { DetailRouteNames, useAppNavigation } from '../../routes/route_names';
 import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../widgets/strings';
+import { BAR_HEIGHT, Colors, FontSizes, LIST_LOGO, NEWS_IMAGE } from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
+import { useScreenServices } from '../screen_services';
+import { NewsPicture } from './news_picture';
+import { NewsScreenState } from './news_screen_state';
 
+const LOGO = require('../../../assets/images/logo.png');
+
+/** The news site's latest articles; a row opens its article page. */
 export function NewsScreen() {
-  return <StandardChrome topBar={<TopBar title={Strings.titles.news} />} />;
+  const services = useScreenServices();
+  const [state] = useState(() => new NewsScreenState(services));
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const navigation = useAppNavigation();
+
+  useEffect(() => {
+    state.create();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <StandardChrome topBar={<TopBar title={Strings.titles.news} />}>
+      {view.waiting ? (
+        <ActivityIndicator testID="news-spinner" size="large" style={styles.centre} />
+      ) : (
+        <View testID="news-screen" style={styles.content}>
+          <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={view.titles}
+            keyExtractor={(_title, i) => String(i)}
+            ItemSeparatorComponent={Separator}
+            renderItem={({ item: title, index }) => {
+              const description = view.descriptions[index] ?? '';
+              const imageUrl = view.imageUrls[index] ?? '';
+              return (
+                <Pressable
+                  testID={`news-row-${index}`}
+                  role="button"
+                  style={styles.row}
+                  onPress={() =>
+                    navigation.push(DetailRouteNames.newsDetails, { title, description, imageUrl })
+                  }
+                >
+                  <Text style={styles.title}>{title}</Text>
+                  <Text style={styles.description}>{description}</Text>
+                  <NewsPicture uri={imageUrl} style={styles.picture} />
+                </Pressable>
+              );
+            }}
+          />
+        </View>
+      )}
+    </StandardChrome>
+  );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1, alignItems: 'center' },
+  logo: LIST_LOGO,
+  list: { flex: 1, alignSelf: 'stretch' },
+  // The list runs on behind the bottom bar; its last row can still scroll clear of it.
+  listContent: { paddingBottom: BAR_HEIGHT },
+  row: { marginHorizontal: 10, marginBottom: 50, alignItems: 'flex-start' },
+  title: {
+    fontWeight: 'bold',
+    fontSize: FontSizes.newsTitle,
+    color: Colors.black,
+    textAlign: 'left',
+  },
+  description: {
+    marginTop: 8,
+    fontSize: FontSizes.newsDescription,
+    color: Colors.newsDescription,
+    textAlign: 'left',
+  },
+  picture: { ...NEWS_IMAGE, marginTop: 8, alignSelf: 'center' },
+  separator: { height: 1, backgroundColor: Colors.separator },
+});

@@ -1,5 +1,125 @@
-import { StandardChrome } from '../../widgets/standard_chrome';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import {
+  FacebookGlyph,
+  InstagramGlyph,
+  ProgrammeChannelGlyph,
+  XGlyph,
+  YoutubeGlyph,
+} from '../../widgets/icons';
+import { StandardChrome } from '../../widgets/standard_chrome';
+import { Strings } from '../../widgets/strings';
+import {
+  BAR_HEIGHT,
+  Colors,
+  DOCKED_BUTTON_SIZE,
+  FontSizes,
+  SOCIAL_ICON_SIZE,
+  Spacing,
+} from '../../widgets/theme';
+import { useScreenServices } from '../screen_services';
+import {
+  SOCIAL_ICONS,
+  type SocialIconKey,
+  SocialMediaScreenState,
+} from './social_media_screen_state';
+
+const GLYPHS: Record<SocialIconKey, ComponentType<{ size?: number }>> = {
+  x: XGlyph,
+  youtube: YoutubeGlyph,
+  facebook: FacebookGlyph,
+  instagram: InstagramGlyph,
+  programmeYoutube: ProgrammeChannelGlyph,
+};
+
+// A failed launch reaches the console only; the screen stays as it was.
+const logError = (error: unknown) => console.error(error);
+
+/** The station's Facebook page embedded, under a row of icons for the station's pages. */
 export function SocialMediaScreen() {
-  return <StandardChrome />;
+  const services = useScreenServices();
+  const [state] = useState(() => new SocialMediaScreenState(services));
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const insets = useSafeAreaInsets();
+  const WebPage = services.webView;
+
+  useEffect(() => {
+    state.create();
+    return () => state.dispose();
+  }, [state]);
+
+  const facebook = state.controller.url;
+  return (
+    <StandardChrome>
+      <View testID="social-screen" style={[styles.content, { paddingTop: insets.top + 20 }]}>
+        <View style={styles.icons}>
+          {SOCIAL_ICONS.map((icon) => {
+            const Glyph = GLYPHS[icon.key];
+            return (
+              <Pressable
+                key={icon.key}
+                testID={`social-icon-${icon.key}`}
+                role="button"
+                aria-label={icon.label}
+                onPress={() => void state.onIconTap(icon).catch(logError)}
+              >
+                <Glyph size={SOCIAL_ICON_SIZE} />
+              </Pressable>
+            );
+          })}
+        </View>
+        <WebPage
+          testID="social-web-view"
+          title={Strings.social.facebook}
+          controller={state.controller}
+          style={styles.page}
+          refused={
+            <View testID="social-frame-refused" style={styles.notice}>
+              <Text style={styles.noticeText}>{Strings.framingRefused}</Text>
+              <Text
+                role="link"
+                style={styles.noticeLink}
+                onPress={() => void services.links.openOutside(facebook).catch(logError)}
+              >
+                {Strings.openInNewTab}
+              </Text>
+            </View>
+          }
+        />
+        {view.loadingProgress < 100 ? (
+          <ActivityIndicator testID="social-spinner" size="large" style={styles.spinner} />
+        ) : null}
+      </View>
+    </StandardChrome>
+  );
 }
+
+const styles = StyleSheet.create({
+  // Unlike the other screens the content stops above the bottom bar and its docked button: the
+  // spinner sits under the page, centred, just where the button would hide it.
+  content: { flex: 1, marginBottom: BAR_HEIGHT + DOCKED_BUTTON_SIZE / 2 },
+  icons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 60,
+    marginHorizontal: 10,
+  },
+  page: { flex: 1, alignSelf: 'stretch' },
+  spinner: { alignSelf: 'center', marginVertical: Spacing.small },
+  notice: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Colors.noticeBackground,
+  },
+  noticeText: { fontSize: FontSizes.body, color: Colors.black, textAlign: 'center' },
+  noticeLink: {
+    marginTop: Spacing.medium,
+    fontSize: FontSizes.body,
+    color: Colors.highlight,
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,57 @@
+import { NewsFeedReader, NO_NEWS, type NewsLists } from '../../data/news_feed';
+import { defaultScreenServices, type ScreenServices } from '../screen_services';
+
+export interface NewsScreenSnapshot extends NewsLists {
+  /** True until the one fetch of this screen has completed, however it ended. */
+  readonly waiting: boolean;
+}
+
+/**
+ * The news list: its own feed reader with its own client, and the one `getNews` run it starts
+ * when first created. The run belongs to the screen, not to a mount: a remount (StrictMode, a
+ * fast refresh) waits for the same run instead of asking again. Each create is a round that
+ * publishes the run's outcome; a round that has ended by then publishes nothing.
+ */
+export class NewsScreenState {
+  private snapshot: NewsScreenSnapshot = { waiting: true, ...NO_NEWS };
+  private readonly listeners = new Set<() => void>();
+  private round = 0;
+  private readonly reader: NewsFeedReader;
+  private newsRun: Promise<void> | null = null;
+
+  constructor(services: ScreenServices = defaultScreenServices) {
+    this.reader = new NewsFeedReader(services.news());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): NewsScreenSnapshot => this.snapshot;
+
+  create(): void {
+    const round = ++this.round;
+    void this.getNews().then(() => {
+      if (round === this.round) this.publish();
+    });
+  }
+
+  dispose(): void {
+    this.round++;
+  }
+
+  /** The screen's one run of the feed reader, started by the first call; it never fails. */
+  getNews(): Promise<void> {
+    this.newsRun ??= this.reader.getNews().then(() => {});
+    return this.newsRun;
+  }
+
+  private publish(): void {
+    const news = this.reader.news;
+    const s = this.snapshot;
+    if (!s.waiting && s.titles === news.titles) return;
+    this.snapshot = { waiting: false, ...news };
+    for (const l of [...this.listeners]) l();
+  }
+}
