@@ -3,9 +3,22 @@ import { render, screen } from '@testing-library/react-native';
 import type { LifecycleState } from '../platform/app_lifecycle/app_lifecycle_types';
 import { AudioService } from '../platform/background_audio/audio_service';
 import { Environment } from '../enviroments/enviroment';
+import { Noti } from '../service/noti';
+import { FakeLocalNotifications } from '../test_support/fake_local_notifications';
 import { FakeMediaPlatform, flushPromises } from '../test_support/fake_media_platform';
 import { appState } from './app_state';
-import { _MyAppState, FONT_WAIT_MS, main, MyApp, type StartupDeps } from './main';
+import {
+  _MyAppState,
+  FONT_WAIT_MS,
+  main,
+  MyApp,
+  PUSH_SETUP_WAIT_MS,
+  type StartupDeps,
+} from './main';
+
+// The app-shell test renders the real root; its notifier would get an answer from Expo's stub
+// fetch and keep a 30-second timer running after the tests. Its own tests are elsewhere.
+jest.mock('./favourite_show_notifier', () => ({ scheduleNotifications: async () => {} }));
 
 /** Start-up seams that record, in one list, the order in which they are reached. */
 function recordingDeps(overrides: { initFails?: boolean; configFails?: boolean } = {}) {
@@ -79,6 +92,55 @@ describe('start-up', () => {
   });
 });
 
+describe('start-up with push messages', () => {
+  function withPush(initNotfications: () => Promise<void>) {
+    const { order, deps } = recordingDeps();
+    deps.pushMessaging = () => {
+      order.push('push messaging constructed');
+      return {
+        initNotfications: async () => {
+          order.push('initNotfications');
+          await initNotfications();
+          order.push('push messaging ready');
+        },
+      };
+    };
+    return { order, deps };
+  }
+
+  it('sets them up after the wait and before the remote config', async () => {
+    const { order, deps } = withPush(async () => {});
+    await main(deps);
+    expect(order).toEqual([
+      'firebase init',
+      'wait 1000',
+      'push messaging constructed',
+      'initNotfications',
+      'push messaging ready',
+      'remote config',
+      'portrait up',
+      'run app',
+    ]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['fails', () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'))],
+    ['never ends', () => new Promise(() => {})],
+  ])('logs it and goes on when the set-up %s', async (_name, initNotfications) => {
+    jest.useFakeTimers();
+    try {
+      const { order, deps } = withPush(initNotfications);
+      const started = main(deps);
+      await jest.advanceTimersByTimeAsync(PUSH_SETUP_WAIT_MS);
+      await started;
+      expect(order.slice(-3)).toEqual(['remote config', 'portrait up', 'run app']);
+      expect(console.error).toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('start-up with the launch picture and the app fonts', () => {
   function withSplashAndFonts(loadAppFonts: () => Promise<void>) {
     const { order, deps } = recordingDeps();
@@ -145,18 +207,49 @@ describe('remote config', () => {
   });
 });
 
-function rootWithFakes() {
+function rootWithFakes(notifierStart: () => Promise<void> = async () => {}) {
   const platform = new FakeMediaPlatform();
   const audio = new AudioService(platform);
+  const notifications = new FakeLocalNotifications();
+  /** The root's calls into the notifier, the lifecycle, Noti and the audio service, in order. */
+  const order: string[] = [];
   let listener: ((s: LifecycleState) => void) | null = null;
   const lifecycle = {
     subscribe: jest.fn((l: (s: LifecycleState) => void) => {
+      order.push('lifecycle observer');
       listener = l;
       return () => (listener = null);
     }),
   };
-  const root = new _MyAppState({ audio, lifecycle });
-  return { platform, audio, root, lifecycle, change: (s: LifecycleState) => listener?.(s) };
+  const start = audio.start.bind(audio);
+  jest.spyOn(audio, 'start').mockImplementation((...args) => {
+    order.push('audio start');
+    return start(...args);
+  });
+  const root = new _MyAppState({
+    audio,
+    lifecycle,
+    scheduleNotifications: () => {
+      order.push('favourite-show notifier');
+      return notifierStart();
+    },
+    noti: {
+      initialize: (service) => {
+        order.push('Noti.initialize');
+        return Noti.initialize(service);
+      },
+    },
+    localNotifications: () => notifications,
+  });
+  return {
+    platform,
+    audio,
+    root,
+    lifecycle,
+    order,
+    notifications,
+    change: (s: LifecycleState) => listener?.(s),
+  };
 }
 
 describe('the root', () => {
@@ -167,6 +260,27 @@ describe('the root', () => {
     expect(lifecycle.subscribe).toHaveBeenCalledTimes(1);
     expect(platform.shown()).toEqual([[['Pause', 'Stop'], true, 'ready']]);
   });
+
+  it.each<[string, () => Promise<void>]>([
+    ['starts', async () => {}],
+    ['fails to start', () => Promise.reject(new Error('GET /getshows failed'))],
+  ])(
+    'on creation starts the notifier, observes the lifecycle, initialises the notifications and starts the audio, in that order, when the notifier %s',
+    async (_name, notifierStart) => {
+      const { root, order, notifications, platform } = rootWithFakes(notifierStart);
+      root.create();
+      await flushPromises();
+      expect(order).toEqual([
+        'favourite-show notifier',
+        'lifecycle observer',
+        'Noti.initialize',
+        'audio start',
+      ]);
+      // Without a tap handler; the permission is left for the first notification.
+      expect(notifications.calls).toEqual([{ op: 'initialize', settings: {} }]);
+      expect(platform.shown()).toEqual([[['Pause', 'Stop'], true, 'ready']]);
+    },
+  );
 
   it('on removal withdraws its lifecycle registration', () => {
     const { root, change } = rootWithFakes();

@@ -5,6 +5,7 @@ import { I18nManager, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Environment } from '../enviroments/enviroment';
+import { FirebaseApi, RADIO_CHANNEL } from '../firebase/firebase_api';
 import { appLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import type { LifecycleState } from '../platform/app_lifecycle/app_lifecycle_types';
 import { type AudioService, audioService } from '../platform/background_audio/audio_service';
@@ -12,6 +13,9 @@ import { firebasePlatform } from '../platform/firebase/firebase';
 import type { FirebasePlatform } from '../platform/firebase/firebase_types';
 import { fonts } from '../platform/fonts/fonts';
 import type { FontsPlatform } from '../platform/fonts/fonts_types';
+import { localNotifications } from '../platform/local_notifications/local_notifications';
+import type { LocalNotifications } from '../platform/local_notifications/local_notifications_types';
+import { messagingPlatform } from '../platform/messaging/messaging';
 import { orientation } from '../platform/orientation/orientation';
 import type { OrientationPlatform } from '../platform/orientation/orientation_types';
 import { splash } from '../platform/splash/splash';
@@ -24,7 +28,9 @@ import {
   RouteNames,
 } from '../routes/route_names';
 import { AUDIO_SERVICE_CONFIG, AudioPlayerService } from '../service/audio_player_service';
+import { Noti } from '../service/noti';
 import { appState } from './app_state';
+import { scheduleNotifications } from './favourite_show_notifier';
 
 /** Given to the audio service when it starts: the layer runs the factory once and keeps the task. */
 export function audioPlayerTaskEntrypoint(service: AudioService): void {
@@ -41,12 +47,35 @@ export interface StartupDeps {
   splash?: SplashPlatform;
   /** The app's own faces, in before the root shows. */
   fonts?: FontsPlatform;
+  /** Push messages, constructed after the 1-second wait and set up before the remote config. */
+  pushMessaging?: () => { initNotfications(): Promise<void> };
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** How long start-up waits for the app's fonts before it shows the root with the system face. */
 export const FONT_WAIT_MS = 5000;
+
+/** How long start-up waits for the push set-up (a token fetch without network can hang). */
+export const PUSH_SETUP_WAIT_MS = 10_000;
+
+async function setUpPushMessages(create: StartupDeps['pushMessaging']): Promise<void> {
+  if (!create) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.error(`Push messages not set up after ${PUSH_SETUP_WAIT_MS} ms; going on`);
+      resolve();
+    }, PUSH_SETUP_WAIT_MS);
+  });
+  try {
+    await Promise.race([create().initNotfications(), late]);
+  } catch (error) {
+    console.error('Push messages could not be set up; going on without them:', error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 async function loadAppFonts(platform: FontsPlatform | undefined): Promise<void> {
   if (!platform) return;
@@ -91,6 +120,7 @@ const defaultDeps: StartupDeps = {
   runApp: appGate.run,
   splash,
   fonts,
+  pushMessaging: () => new FirebaseApi(messagingPlatform, RADIO_CHANNEL, localNotifications()),
 };
 
 /**
@@ -111,6 +141,7 @@ export async function main(deps: StartupDeps = defaultDeps): Promise<void> {
     console.error('Firebase initialisation failed:', error);
   }
   await deps.wait(1000);
+  await setUpPushMessages(deps.pushMessaging);
   try {
     await deps.getRemoteConfig();
   } catch (error) {
@@ -128,24 +159,42 @@ export async function main(deps: StartupDeps = defaultDeps): Promise<void> {
 export interface RootServices {
   audio: AudioService;
   lifecycle: typeof appLifecycle;
+  scheduleNotifications?: () => Promise<void>;
+  noti?: Pick<typeof Noti, 'initialize'>;
+  localNotifications?: () => LocalNotifications;
 }
+
+const defaultRootServices: Required<RootServices> = {
+  audio: audioService,
+  lifecycle: appLifecycle,
+  scheduleNotifications,
+  noti: Noti,
+  localNotifications,
+};
 
 /** The root's state: the long-lived services it starts, and its lifecycle reactions. */
 export class _MyAppState {
   /** Never started; only stopped, on "detached". */
   readonly audioPlayerService: AudioPlayerService;
 
-  constructor(
-    private readonly services: RootServices = { audio: audioService, lifecycle: appLifecycle },
-  ) {
+  private readonly services: Required<RootServices>;
+
+  constructor(services: RootServices = defaultRootServices) {
+    this.services = { ...defaultRootServices, ...services };
     this.audioPlayerService = new AudioPlayerService(services.audio.createPlayer(), services.audio);
   }
 
   /** Runs once when the root is inserted; returns what its removal does. */
   create(): () => void {
+    this.services
+      .scheduleNotifications()
+      .catch((error: unknown) => console.error('Favourite-show notifier did not start:', error));
     const unsubscribe = this.services.lifecycle.subscribe((state) =>
       this.didChangeAppLifecycleState(state),
     );
+    this.services.noti
+      .initialize(this.services.localNotifications())
+      .catch((error: unknown) => console.error('Local notifications did not start:', error));
     this.services.audio
       .start(audioPlayerTaskEntrypoint, AUDIO_SERVICE_CONFIG)
       .catch((error: unknown) => console.error('Audio service start failed:', error));
