@@ -78,7 +78,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     'expo-secure-store',
     'expo-screen-orientation',
-    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#0B2A4A' }],
+    [
+      'expo-notifications',
+      // defaultChannel: the channel of the push messages Android shows by itself (firebase_api.ts).
+      { icon: './assets/notification-icon.png', color: '#0B2A4A', defaultChannel: 'Radio' },
+    ],
     [
       'expo-splash-screen',
       {
@@ -88,12 +92,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: startBackground,
       },
     ],
-    ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
+    // Both need the project file. Messaging's names the icon and colour of the messages Android
+    // shows by itself, which expo-notifications above has set already.
+    ...(googleServicesFile
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
     [
       './plugins/with_android_station',
       {
         cleartextHosts: cleartextHosts(station),
         mediaNotificationIcon: './assets/notification-icon.png',
+        pushChannelId: 'Radio',
+        pushColorResource: '@color/notification_icon_color',
         stationFingerprint,
       },
     ],

@@ -19,6 +19,15 @@ jest.mock('./src/platform/background_audio/media_platform', () => {
 jest.mock('./src/platform/firebase/firebase', () => ({
   firebasePlatform: require('./src/test_support/fake_firebase').fakeFirebasePlatform,
 }));
+jest.mock('./src/platform/messaging/messaging', () => {
+  const { FakeMessaging } = require('./src/test_support/fake_messaging');
+  return { messagingPlatform: new FakeMessaging() };
+});
+jest.mock('./src/platform/local_notifications/local_notifications', () => {
+  const { FakeLocalNotifications } = require('./src/test_support/fake_local_notifications');
+  const instance = new FakeLocalNotifications();
+  return { localNotifications: () => instance };
+});
 
 // expo-video has no player here; the studio seam gets a fake that records what is done to it.
 jest.mock('./src/platform/video/studio_video', () => {
@@ -29,6 +38,11 @@ jest.mock('./src/platform/video/studio_video', () => {
     StudioVideoView: () => require('react').createElement(View, { testID: 'studio-video' }),
   };
 });
+
+// react-native-webview needs its native module as soon as it is imported: the seam gets a fake.
+jest.mock('./src/platform/web_view/web_view', () => ({
+  WebPageView: require('./src/test_support/fake_web_view').FakeWebPageView,
+}));
 
 // Sockets and temp files run for real on Node: FTP code talks to real loopback servers.
 jest.mock('./src/platform/tcp_socket/tcp_socket', () => {

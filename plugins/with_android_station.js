@@ -1,5 +1,6 @@
-// Android project settings that come from the station file: which hosts may be reached over
-// plain HTTP (the live audio stream is "http"); and the media notification's small icon.
+// Android project settings of the app: which hosts of the station file may be reached over plain
+// HTTP (the live audio stream is "http"); the media notification's small icon; the channel of the
+// push messages that Android shows by itself.
 const { withAndroidManifest, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -59,6 +60,35 @@ function withDialAndSmsQueries(config) {
   });
 }
 
+// The social media screen asks whether a web page can be opened (the Facebook icon) before the
+// system opens it, and Custom Tabs look for a browser to show the others: both see only the apps
+// that take a VIEW of a browsable address of that scheme. Expo's template queries "https"; this
+// keeps it so, and adds the scheme of any link that differs (a loopback demo station's "http").
+function withWebPageQueries(config) {
+  return withAndroidManifest(config, (c) => {
+    const socialLinks = Object.values(c.extra?.station?.socialLinks ?? {});
+    const schemes = new Set(['https', ...socialLinks.map((u) => new URL(u).protocol.slice(0, -1))]);
+    const manifest = c.modResults.manifest;
+    const queries = (manifest.queries ??= [{}])[0];
+    const intents = (queries.intent ??= []);
+    const browsable = (i) =>
+      i.category?.some((k) => k.$?.['android:name'] === 'android.intent.category.BROWSABLE');
+    for (const scheme of schemes) {
+      const present = intents.some(
+        (i) => browsable(i) && i.data?.some((d) => d.$?.['android:scheme'] === scheme),
+      );
+      if (!present) {
+        intents.push({
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        });
+      }
+    }
+    return c;
+  });
+}
+
 // The media notification's small icon is a white silhouette of the launcher picture (Android
 // draws a small icon from its alpha alone; the full-colour picture would be a solid square).
 // expo-audio names Media3's play circle as that icon, and an app resource of the same name takes
@@ -80,6 +110,36 @@ function withMediaNotificationIcon(config, { mediaNotificationIcon }) {
   ]);
 }
 
+// Push messages that Android shows by itself (those arriving while the app is not in front) go
+// to the app's "Radio" channel, as the ones the app shows do, not to Firebase's fallback channel,
+// in the colour of the app's other notifications. The messaging library's own manifest declares
+// both entries (white, no channel); without tools:replace the manifest merge fails on them.
+// expo-notifications writes the same entries (its defaultChannel and color options), before or
+// after this, and keeps the attributes it finds.
+const FCM_DEFAULTS = [
+  ['com.google.firebase.messaging.default_notification_channel_id', 'value', 'pushChannelId'],
+  ['com.google.firebase.messaging.default_notification_color', 'resource', 'pushColorResource'],
+];
+
+function withPushDefaults(config, props) {
+  return withAndroidManifest(config, (c) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(c.modResults);
+    let entries = app['meta-data'] ?? [];
+    for (const [name, kind, prop] of FCM_DEFAULTS) {
+      entries = entries.filter((m) => m.$['android:name'] !== name);
+      entries.push({
+        $: {
+          'android:name': name,
+          [`android:${kind}`]: props[prop],
+          'tools:replace': `android:${kind}`,
+        },
+      });
+    }
+    app['meta-data'] = entries;
+    return c;
+  });
+}
+
 // Records which station the project was generated for; app.config.ts checks it at build time.
 function withStationFingerprint(config, { stationFingerprint }) {
   return withDangerousMod(config, [
@@ -96,7 +156,9 @@ module.exports = function withAndroidStation(config, props) {
   const steps = [
     withNetworkSecurity,
     withDialAndSmsQueries,
+    withWebPageQueries,
     withMediaNotificationIcon,
+    withPushDefaults,
     withStationFingerprint,
   ];
   return steps.reduce((c, step) => step(c, props), config);

@@ -37,6 +37,13 @@ const station = {
   smsNumber: '7070',
   satelliteFrequency: '12034',
   fallbackPresenterPhotoUrl: 'https://api.kestrel-fm.test/fallback.png',
+  socialLinks: {
+    x: 'https://x.com/kestrelfm?s=21',
+    youtube: 'https://www.youtube.com/user/kestrelfm',
+    facebook: 'https://www.facebook.com/kestrelfm',
+    instagram: 'https://www.instagram.com/kestrelfm/',
+    programmeYoutube: 'https://www.youtube.com/@kestrelmornings?si=k',
+  },
 };
 // Values only the demo has; none may reach a project generated for another station.
 const DEMO_ONLY = ['127.0.0.1', demo.rdsFtpUser, demo.rdsFtpPassword, demo.callInNumber];
@@ -131,6 +138,18 @@ describe('the generated Android project', () => {
     }
   });
 
+  test('may ask which apps take a web page, for "https" only when every social link is one', () => {
+    const queries = read('app/src/main/AndroidManifest.xml').match(
+      /<queries>[^]*?<\/queries>/,
+    )?.[0];
+    const browsable = (scheme) =>
+      new RegExp(
+        `<intent>\\s*<action android:name="android.intent.action.VIEW"/>\\s*<category android:name="android.intent.category.BROWSABLE"/>\\s*<data android:scheme="${scheme}"/>\\s*</intent>`,
+      );
+    assert.match(queries, browsable('https'));
+    assert.doesNotMatch(queries, browsable('http'));
+  });
+
   test('allows plain HTTP for the live audio host alone', () => {
     assert.match(
       read('app/src/main/AndroidManifest.xml'),
@@ -152,6 +171,27 @@ describe('the generated Android project', () => {
         icon,
       );
     }
+  });
+
+  test('posts the push messages Android shows by itself in the app\'s "Radio" channel', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    // The messaging library declares both too: without tools:replace its manifest clashes.
+    for (const [name, attribute] of [
+      ['default_notification_channel_id', 'android:value="Radio"'],
+      ['default_notification_color', 'android:resource="@color/notification_icon_color"'],
+    ]) {
+      assert.match(
+        manifest,
+        new RegExp(
+          `<meta-data android:name="com\\.google\\.firebase\\.messaging\\.${name}" ${attribute} tools:replace="${attribute.split('=')[0]}"/>`,
+        ),
+      );
+    }
+    // The app's notifications take the white silhouette, not the full-colour launcher picture.
+    assert.match(
+      manifest,
+      /<meta-data android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/,
+    );
   });
 
   test('carries no value of the demo station', () => {
