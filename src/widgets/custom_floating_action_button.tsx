@@ -1,10 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { appState } from '../main/app_state';
 import type { HomeScreenHandle } from '../presentation/home_screen/home_screen_context';
 import { useHomeScreen } from '../presentation/home_screen/home_screen_context';
-import { type ScreenServices, useScreenServices } from '../presentation/screen_services';
+import type { ScreenServices } from '../presentation/screen_services';
+import { useScreenState } from '../presentation/use_screen_state';
 import { RouteNames, useAppNavigation } from '../routes/route_names';
 import { useHolderRoute } from './custom_bottom_navigation_bar';
 import { PauseIcon, PlayIcon } from './icons';
@@ -85,14 +85,7 @@ export function CustomFloatingActionButton() {
   const navigation = useAppNavigation();
   const route = useHolderRoute();
   const home = useHomeScreen();
-  const { audio } = useScreenServices();
-  const [state] = useState(() => new CustomFloatingActionButtonState(audio));
-  const isPlaying = useSyncExternalStore(state.subscribe, state.getSnapshot);
-
-  useEffect(() => {
-    state.create();
-    return () => state.dispose();
-  }, [state]);
+  const [state, isPlaying] = useScreenState((s) => new CustomFloatingActionButtonState(s.audio));
 
   const onPress = () => {
     state

@@ -1,4 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 
 import { DetailRouteNames, useAppNavigation } from '../../routes/route_names';
@@ -7,22 +6,15 @@ import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../widgets/strings';
 import { BAR_HEIGHT, Colors } from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
-import { useScreenServices } from '../screen_services';
+import { useScreenState } from '../use_screen_state';
 import { AnchorScreenState } from './anchor_screen_state';
 
 const LOGO = require('../../../assets/images/logo.png');
 
 /** The station's presenters, each with a heart that marks the presenter's programme. */
 export function AnchorScreen() {
-  const services = useScreenServices();
-  const [state] = useState(() => new AnchorScreenState(services));
-  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [state, view] = useScreenState((s) => new AnchorScreenState(s));
   const navigation = useAppNavigation();
-
-  useEffect(() => {
-    state.create();
-    return () => state.dispose();
-  }, [state]);
 
   return (
     <StandardChrome topBar={<TopBar title={Strings.titles.anchors} />}>

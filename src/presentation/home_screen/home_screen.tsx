@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -21,6 +21,7 @@ import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../widgets/strings';
 import { BAR_HEIGHT, Colors, FontSizes, Spacing } from '../../widgets/theme';
 import { useScreenServices } from '../screen_services';
+import { useScreenState } from '../use_screen_state';
 import { HomeScreenContext } from './home_screen_context';
 import { type HomeScreenSnapshot, HomeScreenState } from './home_screen_state';
 import { PulseRing } from './pulse_ring';
@@ -38,16 +39,10 @@ const logError = (error: unknown) => console.error(error);
 
 export function HomeScreen() {
   const services = useScreenServices();
-  const [state] = useState(() => new HomeScreenState(services));
-  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [state, view] = useScreenState((s) => new HomeScreenState(s));
   const [infoOpen, setInfoOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const layout = useWindowDimensions();
-
-  useEffect(() => {
-    state.create();
-    return () => state.dispose();
-  }, [state]);
 
   const renderScene = ({ route }: { route: { key: string } }) =>
     route.key === 'radio' ? (

@@ -1,4 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,7 +13,7 @@ import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../widgets/strings';
 import { BAR_HEIGHT, Colors, FontSizes, LIST_LOGO, NEWS_IMAGE } from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
-import { useScreenServices } from '../screen_services';
+import { useScreenState } from '../use_screen_state';
 import { NewsPicture } from './news_picture';
 import { NewsScreenState } from './news_screen_state';
 
@@ -22,15 +21,8 @@ const LOGO = require('../../../assets/images/logo.png');
 
 /** The news site's latest articles; a row opens its article page. */
 export function NewsScreen() {
-  const services = useScreenServices();
-  const [state] = useState(() => new NewsScreenState(services));
-  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [, view] = useScreenState((s) => new NewsScreenState(s));
   const navigation = useAppNavigation();
-
-  useEffect(() => {
-    state.create();
-    return () => state.dispose();
-  }, [state]);
 
   return (
     <StandardChrome topBar={<TopBar title={Strings.titles.news} />}>

@@ -1,4 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,7 +17,7 @@ import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../widgets/strings';
 import { BAR_HEIGHT, Colors, FontSizes } from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
-import { useScreenServices } from '../screen_services';
+import { useScreenState } from '../use_screen_state';
 import type { ScheduleEntry } from './schedule';
 import { ShowsScreenState } from './shows_screen_state';
 
@@ -28,16 +27,9 @@ const DAYS = Strings.weekdays.map((d) => ({ key: d.day, title: d.label }));
 
 /** The week's programmes by weekday, today's tab first shown, with an alert bell on each. */
 export function ShowsScreen() {
-  const services = useScreenServices();
-  const [state] = useState(() => new ShowsScreenState(services));
-  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [state, view] = useScreenState((s) => new ShowsScreenState(s));
   const navigation = useAppNavigation();
   const layout = useWindowDimensions();
-
-  useEffect(() => {
-    state.create();
-    return () => state.dispose();
-  }, [state]);
 
   const load = view.load;
   let body;

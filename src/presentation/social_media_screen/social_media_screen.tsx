@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import {
   Spacing,
 } from '../../widgets/theme';
 import { useScreenServices } from '../screen_services';
+import { useScreenState } from '../use_screen_state';
 import {
   SOCIAL_ICONS,
   type SocialIconKey,
@@ -40,15 +41,9 @@ const logError = (error: unknown) => console.error(error);
 /** The station's Facebook page embedded, under a row of icons for the station's pages. */
 export function SocialMediaScreen() {
   const services = useScreenServices();
-  const [state] = useState(() => new SocialMediaScreenState(services));
-  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [state, view] = useScreenState((s) => new SocialMediaScreenState(s));
   const insets = useSafeAreaInsets();
   const WebPage = services.webView;
-
-  useEffect(() => {
-    state.create();
-    return () => state.dispose();
-  }, [state]);
 
   const facebook = state.controller.url;
   return (
