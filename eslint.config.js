@@ -118,6 +118,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // TypeScript checks the names read from a namespace import itself. The import plugin's own
+    // check misses every export of a Babel-built module whose first `export` follows a comment
+    // on the same line (expo-notifications 58's enums), so it only adds false reports here.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     files: ['src/**'],
     ignores: ['src/platform/**', 'src/test_support/**', '**/*.test.*'],
     rules: { 'no-restricted-imports': restrictImports(nativeOutsidePlatform) },

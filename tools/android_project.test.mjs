@@ -231,10 +231,15 @@ describe('native code', () => {
       join(audio.projects[0].sourceDir, 'src/main/java/expo/modules/audio/AudioPlayer.kt'),
       'utf8',
     );
-    assert.match(
-      player,
-      /\.setWakeMode\(C\.WAKE_MODE_NETWORK\)\s*\n\s*(\/\/.*\n\s*)?\.setHandleAudioBecomingNoisy\(true\)/,
-    );
+    // Both settings sit in the player's builder chain (the calls from `ExoPlayer.Builder(context)`
+    // up to the first that takes a block): expo-audio's own unplug pause and our wake mode.
+    const start = player.indexOf('ExoPlayer.Builder(context)');
+    assert.ok(start >= 0, 'the player builds an ExoPlayer');
+    const [chain] = player
+      .slice(start)
+      .match(/^ExoPlayer\.Builder\(context\)(\s*(\/\/.*)?\n\s*\.\w+\([^()]*\))*/);
+    assert.match(chain, /\.setWakeMode\(C\.WAKE_MODE_NETWORK\)/);
+    assert.match(chain, /\.setHandleAudioBecomingNoisy\(true\)/);
   });
 
   test('no linked legacy module has a method that returns a value (the New Architecture rejects it)', () => {

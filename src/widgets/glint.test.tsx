@@ -18,7 +18,7 @@ function watchAnimations() {
   const realTiming = Animated.timing;
   const running = new Set<object>();
   const timings: Animated.TimingAnimationConfig[] = [];
-  const loops: (Animated.LoopAnimationConfig | undefined)[] = [];
+  const loops: Parameters<typeof Animated.loop>[1][] = [];
   const travels: number[][] = [];
   jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
     timings.push(config);
@@ -29,7 +29,7 @@ function watchAnimations() {
     const loop = realLoop(animation, config);
     const watched = {
       ...loop,
-      start: (callback?: Animated.EndCallback) => {
+      start: (callback?: Parameters<Animated.CompositeAnimation['start']>[0]) => {
         running.add(watched);
         loop.start(callback);
       },

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appState } from '../main/app_state';
+import { CoverPicture } from './cover_picture';
 
 const ASSET_BACKGROUND = require('../../assets/images/velmorabg.png');
 
@@ -15,14 +16,13 @@ export function ScreenBackground({
 }) {
   const url = appState.backgroundImageUrl;
   return (
-    <ImageBackground
+    <CoverPicture
       testID="screen-background"
       source={url ? { uri: url } : ASSET_BACKGROUND}
-      resizeMode="cover"
       style={[styles.fill, style]}
     >
       {children}
-    </ImageBackground>
+    </CoverPicture>
   );
 }
 

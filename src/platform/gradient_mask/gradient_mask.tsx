@@ -3,10 +3,17 @@
 //
 // There is no web variant: the masked view draws only its mask in a browser, so the web glint
 // (src/widgets/glint.web.tsx) uses a CSS mask instead and never imports this file.
-import MaskedView from '@react-native-masked-view/masked-view';
+import MaskedViewComponent from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactElement, ReactNode } from 'react';
-import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { ColorValue, StyleProp, ViewProps, ViewStyle } from 'react-native';
+
+// The package's declarations build its class on React Native's `NativeMethods`, which the
+// generated types of React Native 0.88 no longer export, so TypeScript sees no props at all.
+// The props are the ones its index.d.ts names.
+const MaskedView = MaskedViewComponent as unknown as ComponentType<
+  ViewProps & { maskElement: ReactElement }
+>;
 
 export interface MaskedLayerProps {
   /** Drawn off screen; only its alpha counts, so draw it opaque (its colour does not matter). */

@@ -2,7 +2,6 @@ import { type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  ImageBackground,
   Modal,
   Pressable,
   ScrollView,
@@ -16,6 +15,7 @@ import { TabView } from 'react-native-tab-view';
 
 import { station } from '../../enviroments/station';
 import { StudioVideoView } from '../../platform/video/studio_video';
+import { CoverPicture } from '../../widgets/cover_picture';
 import { InfoOutlineIcon, MessageIcon, PhoneIcon } from '../../widgets/icons';
 import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../widgets/strings';
@@ -202,12 +202,12 @@ function InfoDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
           style={[styles.dialog, { width: Math.min(560, width - 80) }]}
           onPress={() => {}}
         >
-          <ImageBackground source={DIALOG_BACKGROUND} resizeMode="cover" style={styles.dialogFill}>
+          <CoverPicture source={DIALOG_BACKGROUND} style={styles.dialogFill}>
             <Text style={styles.aboutHeading}>{station.aboutHeading}</Text>
             <ScrollView style={styles.aboutScroll}>
               <Text style={styles.aboutText}>{station.aboutText}</Text>
             </ScrollView>
-          </ImageBackground>
+          </CoverPicture>
         </Pressable>
       </Pressable>
     </Modal>
