@@ -33,6 +33,8 @@ export class FakeNativePlayer {
   private listener: Listener | null = null;
   /** Makes the next loads fail with this player error. */
   failLoads: string | null = null;
+  /** The system refuses the audio focus: expo-audio then leaves the player silent, with no status. */
+  focusRefused = false;
 
   addListener(_event: 'playbackStatusUpdate', listener: Listener) {
     this.listener = listener;
@@ -57,7 +59,7 @@ export class FakeNativePlayer {
 
   play() {
     this.calls.push(['play']);
-    if (this.status.playbackState === 'ready') this.emit({ playing: true });
+    if (this.status.playbackState === 'ready' && !this.focusRefused) this.emit({ playing: true });
   }
 
   pause() {

@@ -9,6 +9,7 @@ import {
 } from '../../test_support/fake_expo_audio';
 import { flushPromises } from '../../test_support/fake_media_platform';
 import { AudioService } from './audio_service';
+import { LIVE_RECOVERY } from './live_stream_player';
 import { MEDIA_CHANNEL_ID, mediaPlatform } from './media_platform';
 
 jest.unmock('./media_platform');
@@ -131,6 +132,27 @@ describe('what happens outside the app reaches the task', () => {
     // The same player, its session and notification stay; only its source is new.
     expect(nativePlayers).toHaveLength(players);
     expect(native.calls).toEqual([['replace', STREAM], ['play']]);
+    expect(published(service)).toEqual([['Pause', 'Stop'], true]);
+  });
+});
+
+describe('a play that brings no sound', () => {
+  it('is a stall: with the audio focus refused the stream is reopened, then plays once granted', async () => {
+    const { service, native } = await started();
+    await service.pause();
+    native.focusRefused = true;
+    jest.useFakeTimers();
+    try {
+      await service.play();
+      await jest.advanceTimersByTimeAsync(LIVE_RECOVERY.stallMs);
+      expect(console.log).toHaveBeenCalledWith('Live audio: stream stalled; reconnecting in 1 s');
+      native.focusRefused = false;
+      await jest.advanceTimersByTimeAsync(LIVE_RECOVERY.firstDelayMs + 10);
+    } finally {
+      jest.useRealTimers();
+    }
+    await settle();
+    expect(native.calls).toEqual([['pause'], ['play'], ['replace', STREAM], ['play']]);
     expect(published(service)).toEqual([['Pause', 'Stop'], true]);
   });
 });

@@ -62,7 +62,13 @@ export class ExpoAudioEngine implements StreamEngine {
 
   async play(): Promise<void> {
     this.requested = 'play';
-    this.native?.play();
+    const native = this.native;
+    if (!native) return;
+    native.play();
+    // expo-audio 58 asks for audio focus first: refused (a phone call), the player stays silent
+    // with no status at all; delayed, it waits. Until sound comes this is a wait for data, so the
+    // stall limit reopens the stream rather than showing "playing" over silence.
+    if (!this.playing) this.listener('waiting');
   }
 
   pause(): void {

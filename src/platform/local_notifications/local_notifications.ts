@@ -45,8 +45,9 @@ class ExpoLocalNotifications implements LocalNotifications {
   private tapSubscription: { remove(): void } | null = null;
 
   constructor() {
-    // Without a handler, expo-notifications drops what is posted while the app is on screen. The
-    // channel decides about sound and vibration; the app sets no badge count.
+    // What is posted while the app is on screen shows as a banner and in the list, as in the
+    // background (set here rather than left to the library's default, which has changed between
+    // versions). The channel decides about sound and vibration; the app sets no badge count.
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
