@@ -16,6 +16,13 @@ jest.mock('./src/platform/background_audio/media_platform', () => {
   const { FakeMediaPlatform } = require('./src/test_support/fake_media_platform');
   return { mediaPlatform: new FakeMediaPlatform() };
 });
+jest.mock('./src/platform/keep_alive/keep_alive', () => {
+  const { FakeKeepAlive } = require('./src/test_support/fake_keep_alive');
+  const { HeadlessKeepAlive, KEEP_ALIVE_TASK } = jest.requireActual(
+    './src/platform/keep_alive/keep_alive',
+  );
+  return { keepAlive: new FakeKeepAlive(), HeadlessKeepAlive, KEEP_ALIVE_TASK };
+});
 jest.mock('./src/platform/firebase/firebase', () => ({
   firebasePlatform: require('./src/test_support/fake_firebase').fakeFirebasePlatform,
 }));

@@ -6,19 +6,26 @@ import type {
   PlaybackStateUpdate,
   RemoteCommand,
 } from './background_audio_types';
+import { keepAlive as defaultKeepAlive } from '../keep_alive/keep_alive';
+import type { KeepAlive } from '../keep_alive/keep_alive_types';
 import { mediaPlatform } from './media_platform';
 
 /**
  * The background audio layer: it runs one audio task, keeps the state the task published last,
  * shows it through the platform, and routes remote commands (notification buttons, a headset,
- * a dismissed notification) to the task.
+ * a dismissed notification) to the task. From the task's start until its stop it holds the
+ * keep-alive, so that the stream's recovery and the other timers of the app go on while the
+ * listener is elsewhere; a play after a stop holds it again.
  */
 export class AudioService {
   private task: BackgroundAudioTask | null = null;
   private setUp = false;
   private state: PlaybackState = { controls: [], playing: false, processingState: 'idle' };
 
-  constructor(private readonly platform: MediaPlatform) {}
+  constructor(
+    private readonly platform: MediaPlatform,
+    private readonly keepAlive: KeepAlive = defaultKeepAlive,
+  ) {}
 
   /** The state published last. */
   get playbackState(): PlaybackState {
@@ -38,6 +45,7 @@ export class AudioService {
     entrypoint(this);
     const task = this.task as BackgroundAudioTask | null;
     if (!task) throw new Error('The audio entry point did not run a task');
+    this.keepAlive.hold();
     this.platform.setRemoteHandler((command) => this.onRemote(command));
     if (!this.setUp) {
       await this.platform.setup(config);
@@ -52,7 +60,9 @@ export class AudioService {
   }
 
   play(): Promise<void> {
-    return this.task ? this.task.onPlay() : Promise.resolve();
+    if (!this.task) return Promise.resolve();
+    this.keepAlive.hold();
+    return this.task.onPlay();
   }
 
   pause(): Promise<void> {
@@ -77,9 +87,15 @@ export class AudioService {
     return this.platform.deactivateSession();
   }
 
+  /** The task has stopped: nothing needs timers in the background any more. */
+  releaseKeepAlive(): void {
+    this.keepAlive.release();
+  }
+
   private onRemote(command: RemoteCommand): void {
     const task = this.task;
     if (!task) return;
+    if (command === 'play') this.keepAlive.hold();
     const done =
       command === 'play' ? task.onPlay() : command === 'pause' ? task.onPause() : task.onStop();
     done.catch((error: unknown) => console.error(`Audio ${command} failed:`, error));
@@ -98,6 +114,7 @@ export abstract class BackgroundAudioTask {
 
   /** Ends the task's audio; subclasses stop their player first, then call this. */
   async onStop(): Promise<void> {
+    this.service.releaseKeepAlive();
     try {
       await this.service.deactivateSession();
     } catch (error) {
