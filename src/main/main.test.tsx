@@ -144,7 +144,11 @@ describe('start-up with push messages', () => {
 describe('start-up with the launch picture and the app fonts', () => {
   function withSplashAndFonts(loadAppFonts: () => Promise<void>) {
     const { order, deps } = recordingDeps();
-    deps.splash = { keepVisible: () => order.push('keep splash'), hide: () => {} };
+    deps.splash = {
+      keepVisible: () => order.push('keep splash'),
+      hide: () => {},
+      firstScreenDrawn: () => new Promise(() => {}),
+    };
     deps.fonts = { loadAppFonts };
     return { order, deps };
   }

@@ -39,7 +39,7 @@ function whenInForeground(): Promise<void> {
   });
 }
 
-class ExpoLocalNotifications implements LocalNotifications {
+export class ExpoLocalNotifications implements LocalNotifications {
   private permission: Promise<boolean> | null = null;
   private readonly channels = new Map<string, Promise<void>>();
   private tapSubscription: { remove(): void } | null = null;
@@ -69,8 +69,9 @@ class ExpoLocalNotifications implements LocalNotifications {
   }
 
   requestPermission(): Promise<boolean> {
-    // Asked once, when the first notification is due, not at start-up. Below Android 13 (and when
-    // the user already allowed it) no dialog appears.
+    // Asked once per process: right after the first screen when the station sends push messages
+    // (messaging.ts), else when the first announcement is due. Below Android 13 (and when the user
+    // already allowed it) no dialog appears.
     this.permission ??= permissionOutcome(
       (async () => {
         const current = await Notifications.getPermissionsAsync();
@@ -97,8 +98,12 @@ class ExpoLocalNotifications implements LocalNotifications {
   }
 
   async show(n: LocalNotification) {
-    // A refusal is logged there; posting anyway lets a later change in the settings take effect.
-    await this.requestPermission();
+    // Only the permission dialog waits for the app to be on screen. In front, the first
+    // notification waits for the answer; in the background it is posted at once, since an
+    // announcement of what is on air now must not wait for the listener's return (Android drops it
+    // while the permission is missing). A refusal is logged once, by the question.
+    const answer = this.requestPermission();
+    if (AppState.currentState === 'active') await answer;
     await this.ensureChannel(n.channel);
     await Notifications.scheduleNotificationAsync({
       identifier: String(n.id),

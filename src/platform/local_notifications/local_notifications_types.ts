@@ -36,8 +36,8 @@ export interface NotificationSettings {
 export interface LocalNotifications {
   initialize(settings: NotificationSettings): Promise<void>;
   /**
-   * Asks the user once per process (later calls get the first answer); never rejects. `show`
-   * asks by itself, so the question comes when the first notification needs it.
+   * Asks the user once per process (later calls get the first answer); never rejects. The dialog
+   * waits until the app is on screen. `show` asks by itself when nothing asked before it.
    */
   requestPermission(): Promise<boolean>;
   createChannel(channel: NotificationChannel): Promise<void>;

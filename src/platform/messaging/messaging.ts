@@ -11,16 +11,21 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
+import { localNotifications } from '../local_notifications/local_notifications';
+import { splash } from '../splash/splash';
 import type { MessagingPlatform, PushMessage } from './messaging_types';
 
 const messaging = () => getMessaging(getApp());
 
 export const messagingPlatform: MessagingPlatform = {
   available: true,
-  // Resolves at once on Android: the notification permission is asked by the local
-  // notifications when the first one is due.
   async requestPermission(flags) {
+    // Fails in a build without a Firebase project file: such a station sends no pushes.
     await requestPermission(messaging(), flags);
+    // On Android messaging answers "authorized" without any dialog. The pushes Android shows by
+    // itself need POST_NOTIFICATIONS (Android 13+) before any announcement of ours asks for it,
+    // so the real question comes right after the first screen has drawn; start-up never waits.
+    void splash.firstScreenDrawn().then(() => localNotifications().requestPermission());
   },
   getToken: () => getToken(messaging()),
   getInitialNotification: async () =>

@@ -19,7 +19,10 @@ export interface PushPermissionFlags {
 export interface MessagingPlatform {
   /** False in a build without messaging (a web build for a station without web Firebase). */
   readonly available: boolean;
-  /** Its answer is not used; never shows a dialog here (see the local notifications). */
+  /**
+   * Its answer is not used. On Android it also has the notification permission asked once the
+   * first screen has drawn (the local notifications' question); start-up does not wait for it.
+   */
   requestPermission(flags: PushPermissionFlags): Promise<void>;
   getToken(): Promise<string | null>;
   /** The message whose notification started the app, if any. */

@@ -1,6 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import { firstScreenSignal } from './first_screen';
 import type { SplashPlatform } from './splash_types';
+
+const firstScreen = firstScreenSignal();
 
 // Without the hold, Android drops the splash at the first frame, and the root draws nothing
 // until start-up has run: the listener would see an empty window for a second.
@@ -12,5 +15,7 @@ export const splash: SplashPlatform = {
   },
   hide() {
     SplashScreen.hide();
+    firstScreen.drawn();
   },
+  firstScreenDrawn: firstScreen.whenDrawn,
 };

@@ -4,4 +4,6 @@ export interface SplashPlatform {
   keepVisible(): void;
   /** Takes it away; the first screen calls this once it has drawn. */
   hide(): void;
+  /** Resolves once the first screen has drawn (the first `hide`). */
+  firstScreenDrawn(): Promise<void>;
 }
