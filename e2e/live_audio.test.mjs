@@ -52,19 +52,34 @@ async function advancing(page, seconds = 0.5, timeoutMs = 15_000) {
 }
 
 describe('the stream goes off the air', () => {
-  test('cut mid-play, it plays again at the live edge soon after it is back', async () => {
+  test('cut mid-play for 2, 5, 10 and 30 s, sound is back within 3 s of the stream', async () => {
     const { page, requests, lines } = await openApp();
+    // Requests for the stream still open: an outage must never have two at once.
+    let open = 0;
+    let mostOpen = 0;
+    const isLive = (r) => new URL(r.url()).pathname === '/live';
+    page.on('request', (r) => isLive(r) && (mostOpen = Math.max(mostOpen, ++open)));
+    const done = (r) => isLive(r) && open--;
+    page.on('requestfailed', done);
+    page.on('requestfinished', done);
     await advancing(page, 1);
-    station.cutLiveAudio();
-    await new Promise((r) => setTimeout(r, 4000));
-    const before = requests.length;
-    station.restoreLiveAudio();
-    const back = Date.now();
-    await advancing(page, 0.5, 20_000);
-    const took = Date.now() - back;
-    console.log(`# sound again ${took} ms after the stream came back`);
-    assert.ok(took < 10_000, `sound again after ${took} ms`);
-    assert.ok(requests.length > before, 'a fresh request for the stream');
+    for (const seconds of [2, 5, 10, 30]) {
+      station.cutLiveAudio();
+      await new Promise((r) => setTimeout(r, 300));
+      mostOpen = open;
+      await new Promise((r) => setTimeout(r, seconds * 1000 - 300));
+      const before = requests.length;
+      station.restoreLiveAudio();
+      const back = Date.now();
+      await advancing(page, 0.2, 20_000);
+      const took = Date.now() - back;
+      console.log(`# ${seconds} s outage: sound again ${took} ms after the stream came back`);
+      assert.ok(took < 3000, `${seconds} s outage: sound again after ${took} ms`);
+      assert.ok(requests.length > before, 'a fresh request for the stream');
+      assert.ok(mostOpen <= 1, `${mostOpen} stream requests open at once`);
+      // Sound long enough for the next cut to count as new trouble.
+      await advancing(page, 10.5, 20_000);
+    }
     assert.ok(
       lines.some((l) => /reconnecting in \d+ s$/.test(l)),
       lines.join('\n'),

@@ -35,6 +35,9 @@ export class FakeNativePlayer {
   failLoads: string | null = null;
   /** The system refuses the audio focus: expo-audio then leaves the player silent, with no status. */
   focusRefused = false;
+  /** The media notification (and its foreground service) is up. */
+  notificationShown = false;
+  released = false;
 
   addListener(_event: 'playbackStatusUpdate', listener: Listener) {
     this.listener = listener;
@@ -43,6 +46,7 @@ export class FakeNativePlayer {
 
   replace(source: { uri: string }) {
     this.calls.push(['replace', source.uri]);
+    this.alive();
     this.emit({ playbackState: 'buffering', isBuffering: true, playing: false });
     setTimeout(() => {
       if (this.failLoads)
@@ -59,6 +63,7 @@ export class FakeNativePlayer {
 
   play() {
     this.calls.push(['play']);
+    this.alive();
     if (this.status.playbackState === 'ready' && !this.focusRefused) this.emit({ playing: true });
   }
 
@@ -69,17 +74,42 @@ export class FakeNativePlayer {
 
   setActiveForLockScreen(...args: unknown[]) {
     this.calls.push(['setActiveForLockScreen', ...args]);
+    this.alive();
+    // Starting the playback service from the background: Android's refusal reaches the caller.
+    if (playbackService.refused) {
+      throw new Error('IllegalStateException: Not allowed to start service: app is in background');
+    }
+    this.notificationShown = true;
+  }
+
+  private alive() {
+    if (this.released) throw new Error('The player was released');
   }
 
   clearLockScreenControls() {
     this.calls.push(['clearLockScreenControls']);
+    this.notificationShown = false;
   }
 
+  /** Only drops the module's lookup entry: the native player and its notification stay. */
   remove() {
     this.calls.push(['remove']);
   }
 
+  /** Ends the native player, its media session and its notification; nothing works after it. */
+  release() {
+    this.calls.push(['release']);
+    this.released = true;
+    this.notificationShown = false;
+    this.listener = null;
+  }
+
   // Outside the app.
+  /** The notification's Stop, or a dismissed paused notification: the player stops natively. */
+  nativeStop() {
+    this.emit({ playing: false, playbackState: 'idle', isLoaded: false });
+  }
+
   nativePause() {
     this.emit({ playing: false });
   }
@@ -90,10 +120,6 @@ export class FakeNativePlayer {
 
   nativeToggle() {
     this.emit({ playing: !this.status.playing });
-  }
-
-  nativeStop() {
-    this.emit({ playing: false, playbackState: 'idle', isLoaded: false });
   }
 
   nativeError(message: string) {
@@ -109,6 +135,8 @@ export class FakeNativePlayer {
 }
 
 export const nativePlayers: FakeNativePlayer[] = [];
+/** While set, Android refuses to start the playback service (the app is in the background). */
+export const playbackService = { refused: false };
 export const audioModes: unknown[] = [];
 
 export const fakeExpoAudio = {

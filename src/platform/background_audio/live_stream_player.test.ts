@@ -6,6 +6,7 @@ import type { NetworkWatch } from '../network/network_types';
 import { LiveStreamPlayer, type RecoveryTiming } from './live_stream_player';
 
 const TIMING: RecoveryTiming = {
+  earlyWaits: [],
   firstDelayMs: 50,
   maxDelayMs: 400,
   openTimeoutMs: 1000,
@@ -23,6 +24,9 @@ class LiveServer {
   /** Holds each answer back this long, as a slow server does. */
   answerAfterMs = 0;
   readonly requests: { range: string | undefined }[] = [];
+  /** Requests open at once, and the most there ever were. */
+  private open = 0;
+  mostOpen = 0;
   private readonly server = http.createServer((req, res) => this.handle(req, res));
   private readonly sockets = new Set<Socket>();
   private readonly timers = new Set<ReturnType<typeof setInterval>>();
@@ -56,6 +60,8 @@ class LiveServer {
 
   private handle(req: http.IncomingMessage, res: http.ServerResponse): void {
     this.requests.push({ range: req.headers.range });
+    this.mostOpen = Math.max(this.mostOpen, ++this.open);
+    req.socket.once('close', () => this.open--);
     if (this.mode === 'refuse') return void req.socket.destroy();
     if (this.mode === 'unavailable') return void res.writeHead(503).end();
     if (this.answerAfterMs > 0) {
@@ -192,6 +198,34 @@ describe('the stream is lost while the listener wants it', () => {
     await heardAgain();
     expect(Date.now() - back).toBeLessThan(350);
     expect(lines).toContain('Live audio: network is back; reconnecting now');
+  });
+
+  it('retries densely while the trouble is young, then backs off; one request at a time', async () => {
+    await player.stop();
+    player = new LiveStreamPlayer(
+      engine,
+      network,
+      {
+        ...TIMING,
+        earlyWaits: [
+          { untilMs: 300, waitMs: 50 },
+          { untilMs: 600, waitMs: 100 },
+        ],
+        firstDelayMs: 200,
+      },
+      (l) => lines.push(l),
+    );
+    await startPlaying();
+    server.mostOpen = 0;
+    server.cut('refuse');
+    await until(() => lines.filter((l) => l.endsWith('in 0.4 s')).length >= 2);
+    const waits = lines.map((l) => Number(/in ([\d.]+) s$/.exec(l)?.[1]));
+    const runs = waits.filter((w, i) => w !== waits[i - 1]);
+    expect(runs).toEqual([0.05, 0.1, 0.2, 0.4]);
+    expect(waits.filter((w) => w === 0.05).length).toBeGreaterThanOrEqual(4);
+    expect(server.mostOpen).toBe(1);
+    server.mode = 'up';
+    await heardAgain();
   });
 
   it('the backoff starts small again after the stream has played steadily', async () => {

@@ -2,7 +2,12 @@ import type { NetworkWatch } from '../network/network_types';
 import type { AudioPlayer, StreamEngine, StreamReport } from './background_audio_types';
 
 export interface RecoveryTiming {
-  /** The first reconnect waits this long; each further one twice as long, up to `maxDelayMs`. */
+  /**
+   * How long reconnects wait while the trouble is young: each entry holds until the trouble is
+   * `untilMs` old. Short waits here bring a short cut back within seconds of the stream's return.
+   */
+  readonly earlyWaits: readonly { readonly untilMs: number; readonly waitMs: number }[];
+  /** After those, a reconnect waits this long; each further one twice as long, up to `maxDelayMs`. */
   readonly firstDelayMs: number;
   readonly maxDelayMs: number;
   /** An open that has not become playable by then counts as failed. */
@@ -16,7 +21,11 @@ export interface RecoveryTiming {
 }
 
 export const LIVE_RECOVERY: RecoveryTiming = {
-  firstDelayMs: 1000,
+  earlyWaits: [
+    { untilMs: 10_000, waitMs: 1000 },
+    { untilMs: 30_000, waitMs: 2000 },
+  ],
+  firstDelayMs: 4000,
   maxDelayMs: 30_000,
   openTimeoutMs: 20_000,
   stallMs: 8000,
@@ -37,7 +46,9 @@ interface Waiter {
 /**
  * A live stream that keeps itself playing. While the listener wants it, a stream that fails to
  * open, errors, ends or stalls is reopened with a fresh request (the live edge, never the old
- * connection's byte range), after 1, 2, 4 … 30 s, or at once when the network comes back. A pause
+ * connection's byte range): every second for the first 10 s of trouble, every 2 s up to 30 s,
+ * then after 4, 8, 16, 30, 30 … s, or at once when the network comes back; one request at a
+ * time. A pause
  * ends recovery and a stop drops the connection; neither is ever undone here. `setUrl` and `play`
  * resolve only once the stream really plays (or can), so success is never reported over silence.
  */
@@ -49,7 +60,10 @@ export class LiveStreamPlayer implements AudioPlayer {
   /** Bumped by every open and close, so that a late result of an old attempt is dropped. */
   private generation = 0;
   private attempting = false;
+  /** Reconnects since the early waits ran out. */
   private failures = 0;
+  /** When the current spell of trouble began; null while the stream is healthy. */
+  private troubleSince: number | null = null;
   private pausedAt = 0;
   private playingSince: number | null = null;
   private waiters: Waiter[] = [];
@@ -78,6 +92,8 @@ export class LiveStreamPlayer implements AudioPlayer {
   async play(): Promise<void> {
     const resumingFrom = this.goal;
     this.goal = 'play';
+    // The listener has just asked: a stream still down gets the short early waits again.
+    if (resumingFrom !== 'play') this.forgetTrouble();
     const stale = resumingFrom === 'pause' && Date.now() - this.pausedAt > this.timing.staleAfterMs;
     if (this.open && !stale) {
       await this.engine.play();
@@ -211,16 +227,30 @@ export class LiveStreamPlayer implements AudioPlayer {
     }
     const steady =
       this.playingSince !== null && Date.now() - this.playingSince >= this.timing.steadyMs;
-    if (steady) this.failures = 0;
+    if (steady) this.forgetTrouble();
     this.playingSince = null;
-    const delay = Math.min(this.timing.firstDelayMs * 2 ** this.failures, this.timing.maxDelayMs);
-    this.failures++;
+    const delay = this.nextDelay();
     this.log(`Live audio: ${reason}; reconnecting in ${delay / 1000} s`);
     this.retryTimer = setTimeout(() => this.retryNow(), delay);
     this.stopWatchingNetwork = this.network.onRestored(() => {
       this.log('Live audio: network is back; reconnecting now');
       this.retryNow();
     });
+  }
+
+  private nextDelay(): number {
+    this.troubleSince ??= Date.now();
+    const age = Date.now() - this.troubleSince;
+    const early = this.timing.earlyWaits.find((w) => age < w.untilMs);
+    if (early) return early.waitMs;
+    const delay = Math.min(this.timing.firstDelayMs * 2 ** this.failures, this.timing.maxDelayMs);
+    this.failures++;
+    return delay;
+  }
+
+  private forgetTrouble(): void {
+    this.failures = 0;
+    this.troubleSince = null;
   }
 
   private retryNow(): void {

@@ -6,6 +6,7 @@ import {
   audioModes,
   type FakeNativePlayer,
   nativePlayers,
+  playbackService,
 } from '../../test_support/fake_expo_audio';
 import { flushPromises } from '../../test_support/fake_media_platform';
 import { AudioService } from './audio_service';
@@ -33,6 +34,9 @@ const LOCK_SCREEN = [
   undefined,
   { isLiveStream: true, showSeekForward: false, showSeekBackward: false },
 ];
+
+// What ending a player takes: the notification and its service go, then the player itself.
+const RELEASED = [['pause'], ['clearLockScreenControls'], ['remove'], ['release']];
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) {
@@ -113,11 +117,25 @@ describe('what happens outside the app reaches the task', () => {
     expect(published(service)).toEqual([['Pause', 'Stop'], true]);
   });
 
+  it.each([
+    ['playing', async () => {}],
+    ['paused', (service: AudioService) => service.pause()],
+  ])("the notification's Stop or its dismissal while %s stops the task", async (_s, before) => {
+    const { service, native } = await started();
+    await before(service);
+    native.calls.length = 0;
+    native.nativeStop();
+    await settle();
+    expect(published(service)).toEqual([[], false]);
+    expect(native.calls).toEqual(RELEASED);
+    expect(native.notificationShown).toBe(false);
+  });
+
   it('a dismissal releases the player and its notification', async () => {
     const { native } = await started();
     native.nativeStop();
     await settle();
-    expect(native.calls).toEqual([['pause'], ['remove']]);
+    expect(native.calls).toEqual(RELEASED);
   });
 
   it('a player error reopens the stream instead of reading it as a pause', async () => {
@@ -147,13 +165,58 @@ describe('a play that brings no sound', () => {
       await jest.advanceTimersByTimeAsync(LIVE_RECOVERY.stallMs);
       expect(console.log).toHaveBeenCalledWith('Live audio: stream stalled; reconnecting in 1 s');
       native.focusRefused = false;
-      await jest.advanceTimersByTimeAsync(LIVE_RECOVERY.firstDelayMs + 10);
+      await jest.advanceTimersByTimeAsync(LIVE_RECOVERY.earlyWaits[0]!.waitMs + 10);
     } finally {
       jest.useRealTimers();
     }
     await settle();
     expect(native.calls).toEqual([['pause'], ['play'], ['replace', STREAM], ['play']]);
     expect(published(service)).toEqual([['Pause', 'Stop'], true]);
+  });
+});
+
+describe('the media notification refused in the background', () => {
+  const lockScreenCalls = (native: FakeNativePlayer) =>
+    native.calls.filter((c) => c[0] === 'setActiveForLockScreen').length;
+
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    playbackService.refused = true;
+  });
+  afterEach(() => (playbackService.refused = false));
+
+  it('is asked for again at each play until it is given, with one log line', async () => {
+    const service = new AudioService(mediaPlatform);
+    await service.start(audioPlayerTaskEntrypoint, AUDIO_SERVICE_CONFIG);
+    await settle();
+    const native = nativePlayers.at(-1)!;
+    expect(published(service)).toEqual([['Pause', 'Stop'], true]);
+    await service.pause();
+    await service.play();
+    const whileRefused = lockScreenCalls(native);
+    expect(whileRefused).toBeGreaterThan(1);
+    playbackService.refused = false;
+    await service.pause();
+    await service.play();
+    await service.pause();
+    await service.play();
+    await settle();
+    // Given at the first try after the refusal ended, and never asked for again after that.
+    expect(lockScreenCalls(native)).toBe(whileRefused + 1);
+    expect(console.warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('is asked for again when the stream reconnects', async () => {
+    const service = new AudioService(mediaPlatform);
+    await service.start(audioPlayerTaskEntrypoint, AUDIO_SERVICE_CONFIG);
+    await settle();
+    const native = nativePlayers.at(-1)!;
+    playbackService.refused = false;
+    native.calls.length = 0;
+    native.nativeError('Source error');
+    await new Promise((r) => setTimeout(r, 1100));
+    await settle();
+    expect(native.calls).toEqual([['replace', STREAM], LOCK_SCREEN, ['play']]);
   });
 });
 
@@ -168,12 +231,19 @@ describe('what the app asks', () => {
     expect(shown.mock.calls.map(([s]) => s.playing)).toEqual([false, true]);
   });
 
-  it('stop releases the player, so no connection stays open', async () => {
+  it('stop takes the notification away and releases the player; a later play makes a new one', async () => {
     const { service, native } = await started();
     await service.stop();
     await settle();
-    expect(native.calls).toEqual([['pause'], ['remove']]);
+    expect(native.calls).toEqual(RELEASED);
+    expect([native.notificationShown, native.released]).toEqual([false, true]);
     expect(published(service)).toEqual([[], false]);
+    await service.play();
+    await settle();
+    const next = nativePlayers.at(-1)!;
+    expect(next).not.toBe(native);
+    expect(next.calls).toEqual([['replace', STREAM], ['play'], LOCK_SCREEN]);
+    expect(published(service)).toEqual([['Pause', 'Stop'], true]);
   });
 
   it('"detached" stops the running task and the root\'s own, which never made a player', async () => {
@@ -184,7 +254,7 @@ describe('what the app asks', () => {
     root.didChangeAppLifecycleState('detached');
     await settle();
     expect(nativePlayers).toHaveLength(before);
-    expect(native.calls).toEqual([['pause'], ['remove']]);
+    expect(native.calls).toEqual(RELEASED);
     expect(shown.mock.calls.map(([s]) => s.controls)).toEqual([[], []]);
   });
 });

@@ -39,9 +39,14 @@ export class ExpoAudioEngine implements StreamEngine {
   /** What we asked of the native player last; anything else came from outside the app. */
   private requested: 'play' | 'pause' = 'pause';
   private playing = false;
+  /** Whether the task wants the notification, and whether the player holds it now. */
+  private controlsWanted = false;
   private lockScreen = false;
+  private refusalLogged = false;
   private pendingOpen: { resolve(): void; reject(e: Error): void } | null = null;
   private openLoading = false;
+  /** The source has loaded since the last open: an idle player after that was stopped. */
+  private loaded = false;
   private listener: (report: StreamReport, detail?: string) => void = () => {};
 
   onReport(listener: (report: StreamReport, detail?: string) => void): void {
@@ -55,8 +60,10 @@ export class ExpoAudioEngine implements StreamEngine {
     return new Promise<void>((resolve, reject) => {
       this.pendingOpen = { resolve, reject };
       this.openLoading = false;
+      this.loaded = false;
       // A new source is a new request from the live edge, with the old buffer dropped.
       native.replace({ uri: url });
+      this.applyControls();
     });
   }
 
@@ -64,6 +71,7 @@ export class ExpoAudioEngine implements StreamEngine {
     this.requested = 'play';
     const native = this.native;
     if (!native) return;
+    this.applyControls();
     native.play();
     // expo-audio 58 asks for audio focus first: refused (a phone call), the player stays silent
     // with no status at all; delayed, it waits. Until sound comes this is a wait for data, so the
@@ -84,12 +92,18 @@ export class ExpoAudioEngine implements StreamEngine {
     if (!native) return;
     this.native = null;
     this.playing = false;
-    this.lockScreen = false;
+    this.loaded = false;
+    this.controlsWanted = false;
     this.removeListener?.();
     this.removeListener = null;
     native.pause();
-    // Releasing the player also takes it off the playback service and its notification.
+    // The notification and the foreground service go with the controls; `remove` only drops the
+    // module's lookup entry, and `release` ends the native player and its media session, so a
+    // Play on a leftover notification cannot wake a player nobody listens to.
+    if (this.lockScreen) native.clearLockScreenControls();
+    this.lockScreen = false;
     native.remove();
+    native.release();
   }
 
   /**
@@ -101,17 +115,36 @@ export class ExpoAudioEngine implements StreamEngine {
 
   /** Shows the notification for this player, or takes it away. */
   showControls(visible: boolean): void {
+    this.controlsWanted = visible;
+    this.applyControls();
+  }
+
+  /**
+   * Brings the player's notification in line with what the task wants. Showing it starts the
+   * playback service, which Android can refuse while the app is in the background: then the
+   * stream plays with no notification and no foreground service, and the next play, start or
+   * reconnect tries again.
+   */
+  private applyControls(): void {
     const native = this.native;
-    if (!native || visible === this.lockScreen) return;
-    this.lockScreen = visible;
-    if (visible) {
+    if (!native || this.controlsWanted === this.lockScreen) return;
+    if (!this.controlsWanted) {
+      this.lockScreen = false;
+      native.clearLockScreenControls();
+      return;
+    }
+    try {
       native.setActiveForLockScreen(true, undefined, {
         isLiveStream: true,
         showSeekForward: false,
         showSeekBackward: false,
       });
-    } else {
-      native.clearLockScreenControls();
+      this.lockScreen = true;
+      this.refusalLogged = false;
+    } catch (error) {
+      if (this.refusalLogged) return;
+      this.refusalLogged = true;
+      console.warn('Media notification refused; trying again at the next play:', error);
     }
   }
 
@@ -128,6 +161,7 @@ export class ExpoAudioEngine implements StreamEngine {
     if (status.error || status.didJustFinish || status.playbackState === 'ended') {
       // The player is idle or finished now: that is the stream's loss, not a listener's pause.
       this.playing = false;
+      this.loaded = false;
       const open = this.pendingOpen;
       this.pendingOpen = null;
       if (open) open.reject(new Error(status.error ?? 'the stream ended'));
@@ -149,11 +183,17 @@ export class ExpoAudioEngine implements StreamEngine {
     this.playing = status.playing;
     if (status.playing && !status.isBuffering) this.listener('playing');
     if (this.pendingOpen) return;
-    if (wasPlaying && !status.playing && this.requested === 'play' && !status.isBuffering) {
-      // The notification, a headset button, an unplugged headset or another app's sound paused
-      // the player; a player gone idle was stopped by the system's dismissal of the controls.
+    if (status.playbackState === 'ready') this.loaded = true;
+    if (status.playbackState === 'idle' && this.loaded) {
+      // Stopped from outside, playing or paused: the notification's Stop, or its dismissal.
+      this.loaded = false;
       this.requested = 'pause';
-      remoteHandler(status.playbackState === 'idle' ? 'dismiss' : 'pause');
+      remoteHandler('dismiss');
+    } else if (wasPlaying && !status.playing && this.requested === 'play' && !status.isBuffering) {
+      // The notification, a headset button, an unplugged headset or another app's sound paused
+      // the player.
+      this.requested = 'pause';
+      remoteHandler('pause');
     } else if (!wasPlaying && status.playing && this.requested !== 'play') {
       this.requested = 'play';
       remoteHandler('play');
