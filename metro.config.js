@@ -18,8 +18,8 @@ config.cacheVersion = crypto
   .update(`${process.env.RDS_FTP_USER ?? ''}\0${process.env.RDS_FTP_PASSWORD ?? ''}`)
   .digest('hex');
 
-// An image that exists only as "@3x" (Logo@3x.png) is written by the web export under its scaled
-// name while the bundle asks for the plain one; serving it as the one scale it has avoids that.
+// An image that exists only as "@3x" (splash_logo@3x.png) is written by the web export under its
+// scaled name while the bundle asks for the plain one; serving it as its one scale avoids that.
 config.transformer.assetPlugins = [
   ...(config.transformer.assetPlugins ?? []),
   require.resolve('./plugins/single_scale_assets.js'),

@@ -1,6 +1,6 @@
-// Android project settings of the app: which hosts of the station file may be reached over plain
-// HTTP (the live audio stream is "http"); the media notification's small icon; the channel of the
-// push messages that Android shows by itself.
+// Android project settings of the app: which hosts of the station file (and, in debug builds,
+// Metro's) may be reached over plain HTTP (the live audio stream is "http"); the media
+// notification's small icon; the channel of the push messages that Android shows by itself.
 const { withAndroidManifest, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -21,13 +21,25 @@ ${domains}
 `;
 }
 
+// Debug builds load their JS from Metro over plain HTTP: from an emulator (10.0.2.2, Genymotion's
+// 10.0.3.2) or through `adb reverse` (localhost, 127.0.0.1). React Native's debuggable build types
+// are these two; their resources take the place of main's, so release keeps main's config.
+const METRO_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2', '10.0.3.2'];
+const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'];
+
 function withNetworkSecurity(config, { cleartextHosts }) {
   config = withDangerousMod(config, [
     'android',
     async (c) => {
-      const dir = path.join(c.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, `${NETWORK_CONFIG}.xml`), networkSecurityXml(cleartextHosts));
+      const write = (sourceSet, hosts) => {
+        const dir = path.join(c.modRequest.platformProjectRoot, `app/src/${sourceSet}/res/xml`);
+        fs.mkdirSync(dir, { recursive: true });
+        fs.writeFileSync(path.join(dir, `${NETWORK_CONFIG}.xml`), networkSecurityXml(hosts));
+      };
+      write('main', cleartextHosts);
+      for (const sourceSet of DEBUG_SOURCE_SETS) {
+        write(sourceSet, [...new Set([...METRO_HOSTS, ...cleartextHosts])]);
+      }
       return c;
     },
   ]);

@@ -116,13 +116,13 @@ wordmark() { # out pointsize
     -fill "$GOLD" label:"Velmora" +append -trim +repage PNG32:"$1"
 }
 
-# Logo@3x: mark above the name, 720x384.
+# splash_logo@3x: mark above the name, 720x384.
 wordmark "$WORK/word_3x.png" 84
 convert "$WORK/mark_navy_t.png" -resize x236 PNG32:"$WORK/m236.png"
 convert -size 720x384 xc:none \
   "$WORK/m236.png" -gravity north -geometry +0+20 -composite \
   \( "$WORK/word_3x.png" -resize '680x84>' \) -gravity south -geometry +0+22 -composite \
-  -strip -define png:exclude-chunks=date,time PNG32:"$IMG/Logo@3x.png"
+  -strip -define png:exclude-chunks=date,time PNG32:"$IMG/splash_logo@3x.png"
 
 # logo: mark beside the name, 720x300.
 wordmark "$WORK/word_wide.png" 80

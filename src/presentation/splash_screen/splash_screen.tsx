@@ -27,8 +27,8 @@ export function SplashScreen() {
     <ScreenBackground>
       {/* The launch picture stays until this, the first screen, has drawn. */}
       <View style={styles.centre} testID="splash-screen" onLayout={() => splash.hide()}>
-        {/* Metro picks Logo@3x.png as the 3x variant of this name. */}
-        <Image source={require('../../../assets/images/Logo.png')} style={styles.logo} />
+        {/* Metro picks splash_logo@3x.png as the 3x variant of this name. */}
+        <Image source={require('../../../assets/images/splash_logo.png')} style={styles.logo} />
         <Text style={styles.slogan}>{`${station.slogan}${Strings.splashSuffix}`}</Text>
       </View>
     </ScreenBackground>
