@@ -1,7 +1,7 @@
 // The Android project that `expo prebuild` generates for a station other than the demo's: what
-// its manifest and resources say, that it links only New-Architecture-ready native code, and
-// that the Gradle-time evaluation of the app config refuses another station. Offline, in a
-// temporary copy of the project.
+// its manifest and resources say, debug builds' included, that it links only New-Architecture-
+// ready native code and no analytics, and that the Gradle-time evaluation of the app config
+// refuses another station. Offline, in a temporary copy of the project.
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
@@ -11,6 +11,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  realpathSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -47,6 +48,10 @@ const station = {
 };
 // Values only the demo has; none may reach a project generated for another station.
 const DEMO_ONLY = ['127.0.0.1', demo.rdsFtpUser, demo.rdsFtpPassword, demo.callInNumber];
+// Where debug builds find Metro: the emulators' host aliases, and the device itself through
+// `adb reverse`. The last is the demo's loopback address too, there for Metro's sake alone.
+const METRO_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2', '10.0.3.2'];
+const DEBUG_NETWORK_CONFIG = /app\/src\/debug\w*\/res\/xml\/network_security_config\.xml$/;
 
 let dir;
 let android;
@@ -74,6 +79,7 @@ before(() => {
     'plugins',
     'assets',
     'station',
+    'modules',
   ]) {
     cpSync(join(ROOT, path), join(dir, path), { recursive: true });
   }
@@ -150,18 +156,29 @@ describe('the generated Android project', () => {
     assert.doesNotMatch(queries, browsable('http'));
   });
 
-  test('allows plain HTTP for the live audio host alone', () => {
+  test('names its network security config, which release builds take from main', () => {
     assert.match(
       read('app/src/main/AndroidManifest.xml'),
       /android:networkSecurityConfig="@xml\/network_security_config"/,
     );
-    const config = read('app/src/main/res/xml/network_security_config.xml');
-    assert.match(config, /<base-config cleartextTrafficPermitted="false" \/>/);
-    assert.deepEqual(
-      [...config.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]),
-      ['stream.kestrel-fm.test'],
-    );
+    assert.ok(!existsSync(join(android, 'app/src/release/res/xml/network_security_config.xml')));
   });
+
+  // [source set, the hosts its builds may reach over plain HTTP]
+  for (const [sourceSet, hosts] of [
+    ['main', ['stream.kestrel-fm.test']],
+    ['debug', [...METRO_HOSTS, 'stream.kestrel-fm.test']],
+    ['debugOptimized', [...METRO_HOSTS, 'stream.kestrel-fm.test']],
+  ]) {
+    test(`${sourceSet}: allows plain HTTP for ${hosts.join(', ')} alone`, () => {
+      const config = read(`app/src/${sourceSet}/res/xml/network_security_config.xml`);
+      assert.match(config, /<base-config cleartextTrafficPermitted="false" \/>/);
+      assert.deepEqual(
+        [...config.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]).sort(),
+        [...hosts].sort(),
+      );
+    });
+  }
 
   test('gives the media notification our silhouette icon in place of the library one', () => {
     const icon = readFileSync(join(ROOT, 'assets/notification-icon.png'));
@@ -198,20 +215,99 @@ describe('the generated Android project', () => {
     for (const file of textFiles(android)) {
       const text = readFileSync(file, 'utf8');
       for (const value of DEMO_ONLY) {
+        if (value === '127.0.0.1' && DEBUG_NETWORK_CONFIG.test(file)) continue;
         assert.ok(!text.includes(value), `${file} holds the demo's ${value}`);
       }
     }
   });
 });
 
+// A module that is not a TurboModule reaches JS through the New Architecture's interop layer,
+// which refuses a @ReactMethod unless it returns a value exactly when it is synchronous
+// (TurboModuleInteropUtils: "returnType == void iff the method is synchronous"); codegen's specs
+// keep the same rule. A Kotlin expression body's type is not written, so it counts as a value.
+// Each finding is "file: method"; so that no form slips by unread, an annotation the patterns
+// cannot follow to its method is a finding too.
+const REACT_METHOD = String.raw`@ReactMethod\b(\s*\([^)]*\))?`;
+const JAVA_METHOD = new RegExp(
+  REACT_METHOD +
+    String.raw`(?:\s+@\w+(?:\([^)]*\))?|\s+(?:public|protected|private|static|final|synchronized|abstract|native))*` +
+    String.raw`\s+([\w.]+(?:<[^(){};]*>)?(?:\[\])*)\s+(\w+)\s*\(`,
+  'g',
+);
+const KOTLIN_METHOD = new RegExp(
+  REACT_METHOD +
+    String.raw`(?:\s+@\w+(?:\([^)]*\))?|\s+(?:public|internal|protected|private|override|open|final|abstract))*` +
+    String.raw`\s+fun\s+(\w+)\s*\((?:[^()]|\([^()]*\))*\)\s*(?::\s*([\w.]+(?:<[^{}=]*>)?\??))?\s*(=)?`,
+  'g',
+);
+
+function refusedMethods(folder) {
+  const found = [];
+  for (const file of readdirSync(folder, { recursive: true }).map(String)) {
+    const java = file.endsWith('.java');
+    if (!java && !file.endsWith('.kt')) continue;
+    const text = readFileSync(join(folder, file), 'utf8');
+    const methods = [...text.matchAll(java ? JAVA_METHOD : KOTLIN_METHOD)].map((m) =>
+      java
+        ? { args: m[1], name: m[3], returns: m[2] !== 'void' }
+        : { args: m[1], name: m[2], returns: m[3] ? m[3] !== 'Unit' : m[4] === '=' },
+    );
+    for (const { args, name, returns } of methods) {
+      const sync = /isBlockingSynchronousMethod\s*=\s*true/.test(args ?? '');
+      if (returns !== sync) found.push(`${file}: ${name}`);
+    }
+    const annotations = text.match(/@ReactMethod\b/g)?.length ?? 0;
+    if (annotations !== methods.length) found.push(`${file}: unread @ReactMethod`);
+  }
+  return found;
+}
+
+describe('the @ReactMethod scan', () => {
+  const SYNC = '@ReactMethod(isBlockingSynchronousMethod = true)';
+  // [file, source, refused]
+  const FORMS = [
+    ['Value.java', '@ReactMethod\n  public String name() {', true],
+    ['PromiseValue.java', '@ReactMethod @Nullable\n  public List<String> names(Promise p) {', true],
+    ['SyncVoid.java', `${SYNC}\n  public void set(int v) {`, true],
+    ['Unreadable.java', '@ReactMethod // later\n  public void play(String url) {', true],
+    ['Void.java', '@ReactMethod\n  public void play(String url) {', false],
+    ['PromiseVoid.java', '@ReactMethod\n  public void load(String key, Promise promise) {', false],
+    ['Sync.java', `${SYNC}\n  public boolean playing() {`, false],
+    ['Spec.java', '@ReactMethod @DoNotStrip\n  public abstract void stop(Promise p);', false],
+    ['Expression.kt', '@ReactMethod\n  fun name() = "x"', true],
+    ['Block.kt', '@ReactMethod\n  override fun count(): Int {', true],
+    ['Nullable.kt', '@ReactMethod fun names(p: Promise): List<String>? {', true],
+    ['TypedExpression.kt', '@ReactMethod\n  fun flag(): Boolean = true', true],
+    ['Unit.kt', '@ReactMethod\n  fun play(url: String, volume: Float = max(0f, 1f)) {', false],
+    ['DeclaredUnit.kt', '@ReactMethod\n  fun stop(): Unit {', false],
+    ['Promise.kt', '@ReactMethod\n  fun load(key: String, promise: Promise) {', false],
+    ['Sync.kt', `${SYNC}\n  fun playing(): Boolean {`, false],
+  ];
+  let refused;
+  before(() => {
+    const folder = join(dir, 'react-method-forms');
+    mkdirSync(folder);
+    for (const [file, source] of FORMS) {
+      writeFileSync(join(folder, file), `class M {\n  ${source}\n}\n`);
+    }
+    refused = new Set(refusedMethods(folder).map((f) => f.split(':')[0]));
+  });
+  for (const [file, source, expected] of FORMS) {
+    test(`${expected ? 'refuses' : 'passes'} ${file}: ${source.replace(/\s+/g, ' ')}`, () => {
+      assert.equal(refused.has(file), expected);
+    });
+  }
+});
+
 describe('native code', () => {
-  const resolved = () =>
+  const autolinking = (command) =>
     JSON.parse(
       execFileSync(
         process.execPath,
         [
           join(ROOT, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
-          'resolve',
+          command,
           '--platform',
           'android',
           '--json',
@@ -219,6 +315,9 @@ describe('native code', () => {
         { cwd: dir, env, encoding: 'utf8', maxBuffer: 32 * 1024 * 1024 },
       ),
     );
+  const resolved = () => autolinking('resolve');
+  // The React Native libraries Gradle links (settings.gradle asks the same command).
+  const reactNativeLinked = () => autolinking('react-native-config').dependencies;
 
   test('expo-audio is built from its patched source, not from the prebuilt library', () => {
     const { configuration, modules } = resolved();
@@ -242,22 +341,43 @@ describe('native code', () => {
     assert.match(chain, /\.setHandleAudioBecomingNoisy\(true\)/);
   });
 
-  test('no linked legacy module has a method that returns a value (the New Architecture rejects it)', () => {
+  test('links our keep-alive module, from modules/keep-alive', () => {
+    // Autolinking reports real paths (the temporary folder may sit behind a symlink).
+    const sourceDir = realpathSync(join(dir, 'modules/keep-alive/android'));
+    const projects = resolved()
+      .modules.flatMap((m) => m.projects)
+      .filter((p) => p.sourceDir === sourceDir);
+    assert.equal(projects.length, 1, `${sourceDir} is linked once`);
+    assert.deepEqual(
+      projects[0].modules.map((m) => m.classifier),
+      ['com.radiovelmora.keepalive.KeepAliveModule'],
+    );
+  });
+
+  test('does not link Firebase Analytics, which remote-config names as a peer but never calls', () => {
+    const linked = Object.keys(reactNativeLinked());
+    assert.ok(linked.includes('@react-native-firebase/remote-config'));
+    assert.ok(!linked.includes('@react-native-firebase/analytics'));
+  });
+
+  test('no linked module has a method the New Architecture refuses', () => {
     const deps = Object.keys(
       JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).dependencies,
     );
     assert.ok(!deps.includes('react-native-track-player'));
-    for (const dep of deps) {
-      const src = join(ROOT, 'node_modules', dep, 'android');
-      if (!existsSync(src)) continue;
-      for (const file of readdirSync(src, { recursive: true }).filter((f) =>
-        String(f).endsWith('.kt'),
-      )) {
-        const text = readFileSync(join(src, String(file)), 'utf8');
-        const bad = text.match(/@ReactMethod[^\n]*\n\s*(override )?fun \w+\([^)]*\)\s*=/);
-        assert.equal(bad, null, `${dep}/${file}`);
-      }
-    }
+    const sourceDirs = new Set([
+      ...Object.values(reactNativeLinked()).map((d) => d.platforms.android?.sourceDir),
+      ...resolved().modules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
+    ]);
+    sourceDirs.delete(undefined);
+    // expo-modules-core comes with expo, not from package.json: what is linked counts.
+    assert.ok(
+      sourceDirs.has(join(realpathSync(join(ROOT, 'node_modules')), 'expo-modules-core/android')),
+    );
+    assert.deepEqual(
+      [...sourceDirs].flatMap((d) => refusedMethods(d).map((f) => `${d}/${f}`)),
+      [],
+    );
   });
 });
 
