@@ -73,7 +73,10 @@ describe('start', () => {
       expect.objectContaining({ id: MEDIA_CHANNEL_ID, name: 'Audio Player', showBadge: false }),
     );
     expect(audioModes.at(-1)).toEqual(
-      expect.objectContaining({ shouldPlayInBackground: true, interruptionMode: 'doNotMix' }),
+      expect.objectContaining({
+        shouldPlayInBackground: true,
+        interruptionMode: 'doNotMixPersistent',
+      }),
     );
     expect(nativePlayers.at(-1)!.calls).toEqual([['replace', STREAM], ['play'], LOCK_SCREEN]);
     expect(published(service)).toEqual([['Pause', 'Stop'], true]);

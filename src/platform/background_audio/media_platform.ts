@@ -218,7 +218,9 @@ export const mediaPlatform: MediaPlatform = {
     await setAudioModeAsync({
       playsInSilentMode: true,
       shouldPlayInBackground: true,
-      interruptionMode: 'doNotMix',
+      // A radio plays for hours: it asks for lasting focus (AUDIOFOCUS_GAIN), not the transient
+      // focus of a short sound, after which other apps would expect to resume.
+      interruptionMode: 'doNotMixPersistent',
       allowsRecording: false,
       shouldRouteThroughEarpiece: false,
     });
@@ -232,6 +234,7 @@ export const mediaPlatform: MediaPlatform = {
     remoteHandler = handler;
   },
 
-  // expo-audio gives the audio focus back when its player stops playing.
+  // expo-audio keeps the audio focus while its player plays or buffers to play, and gives it back
+  // on a pause, a stop or the player's end.
   async deactivateSession() {},
 };
