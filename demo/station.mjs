@@ -20,6 +20,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import zlib from 'node:zlib';
 import FtpSrv from 'ftp-srv';
 
 const DEMO_DIR = path.dirname(fileURLToPath(import.meta.url));
@@ -475,12 +476,90 @@ async function serveFrom(req, res, root, urlPath, headers) {
   return true;
 }
 
+// The web build as a station's server should serve it. Files whose name carries a content hash
+// (Metro's bundles and assets) never change under that name: cached for a year. Everything else
+// (index.html, the service worker, the favicon) is revalidated on every load, answered by a 304
+// while unchanged. Text is sent brotli- or gzip-compressed: the .br / .gz file that the build
+// wrote beside it, else compressed here once and kept.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+$/;
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+]);
+const compressedCopies = new Map();
+
+function acceptedEncoding(req) {
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return null;
+}
+
+async function compressedBody(file, st, encoding) {
+  const sibling = `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
+  const built = await regularFile(sibling);
+  if (built && built.mtimeMs >= st.mtimeMs) return fsp.readFile(sibling);
+  const key = `${file}\0${encoding}`;
+  const kept = compressedCopies.get(key);
+  if (kept && kept.mtimeMs === st.mtimeMs) return kept.body;
+  const raw = await fsp.readFile(file);
+  const body =
+    encoding === 'br'
+      ? zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
+      : zlib.gzipSync(raw, { level: 9 });
+  compressedCopies.set(key, { mtimeMs: st.mtimeMs, body });
+  return body;
+}
+
+async function sendAppFile(req, res, file) {
+  const st = await regularFile(file);
+  if (!st) return false;
+  const etag = `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+  const headers = {
+    'Cache-Control': HASHED_NAME.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: etag,
+    'Last-Modified': st.mtime.toUTCString(),
+    Vary: 'Accept-Encoding',
+  };
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers);
+    res.end();
+    return true;
+  }
+  const encoding = COMPRESSIBLE.has(path.extname(file).toLowerCase())
+    ? acceptedEncoding(req)
+    : null;
+  if (!encoding) {
+    sendFile(req, res, file, st, headers);
+    return true;
+  }
+  const body = await compressedBody(file, st, encoding);
+  res.writeHead(200, {
+    'Content-Type': contentType(file),
+    'Content-Length': body.length,
+    'Content-Encoding': encoding,
+    ...headers,
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+  return true;
+}
+
 // A web build: real files first, then index.html for extension-less routes.
 async function serveApp(req, res, appDir, urlPath) {
-  if (!resolveInside(appDir, urlPath)) return false; // escapes appDir: a plain 404
-  if (urlPath !== '/' && (await serveFrom(req, res, appDir, urlPath))) return true;
+  const file = resolveInside(appDir, urlPath);
+  if (!file) return false; // escapes appDir: a plain 404
+  if (urlPath !== '/' && !/\.(br|gz)$/.test(urlPath) && (await sendAppFile(req, res, file))) {
+    return true;
+  }
   if (path.posix.extname(urlPath) !== '') return false;
-  return serveFrom(req, res, appDir, '/index.html', { 'Cache-Control': 'no-cache' });
+  return sendAppFile(req, res, path.join(appDir, 'index.html'));
 }
 
 // ---------------------------------------------------------------------------

@@ -1,8 +1,9 @@
 // Builds the web app for the demo station on the given loopback ports.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEMO_STATION_FILE = join(ROOT, 'station/demo.json');
@@ -47,5 +48,26 @@ export async function buildWeb({ httpPort, ftpPort, outDir, quiet = false }) {
       code === 0 ? resolvePromise() : reject(new Error(`web export failed (${code})\n${errors}`)),
     );
   });
+  precompress(outDir);
   return outDir;
+}
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|ttf)$/;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the build, at the highest
+ * settings, so that a static server sends them without compressing on every request.
+ */
+export function precompress(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
+    const file = join(entry.parentPath, entry.name);
+    const raw = readFileSync(file);
+    if (raw.length < 1024) continue;
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }));
+  }
 }
