@@ -20,13 +20,18 @@ describe('the time range', () => {
     ['12:00', '12:00 PM'],
     ['23:59', '11:59 PM'],
     ['9:00', '9:00 AM'],
+    // The end of a programme on air until midnight.
+    ['24:00', '12:00 AM'],
   ])('%s is shown as %s', (text, shown) => {
     expect(_formatTime(text)).toBe(shown);
   });
 
-  it.each(['24:00', '7', '07:5', 'noon', ''])('"%s" is not a time', (text) => {
-    expect(() => _formatTime(text)).toThrow(RangeError);
-  });
+  it.each(['24:01', '24:30', '25:00', '07:60', '7', '07:5', '007:00', 'noon', ''])(
+    '"%s" is not a time',
+    (text) => {
+      expect(() => _formatTime(text)).toThrow(RangeError);
+    },
+  );
 });
 
 describe('the first line of "info"', () => {
@@ -76,6 +81,11 @@ describe('the week by day', () => {
     const { byDay, skipped } = groupShowsByDay([show({ id: 2 }), show(over)]);
     expect(byDay.get('Monday')!.map((e) => e.id)).toEqual([2]);
     expect(skipped).toBe(1);
+  });
+
+  it('keeps the last programme of the day, on air until midnight', () => {
+    const { byDay, skipped } = groupShowsByDay([show({ startTime: '21:00', endTime: '24:00' })]);
+    expect([byDay.get('Monday')![0]!.timeRange, skipped]).toEqual(['9:00 PM - 12:00 AM', 0]);
   });
 
   it('shows a record with a bad "info" or "photo" without them', () => {

@@ -9,15 +9,21 @@ export function todayTab(now: Date): number {
   return (now.getDay() + 6) % 7;
 }
 
-const HH_MM = /^(\d{1,2}):(\d{2})$/;
+const HH_MM = /^(\d{1,2}):([0-5]\d)$/;
 
-/** "HH:mm" (24-hour) shown as "h:mm a" in US English: 14:30 → "2:30 PM", 00:15 → "12:15 AM". */
+/**
+ * "HH:mm" (24-hour) shown as "h:mm a" in US English: 14:30 → "2:30 PM", 00:15 → "12:15 AM".
+ * "24:00" is the midnight that ends the day ("on air until midnight") and shows as "12:00 AM";
+ * no other time past 23:59 is read.
+ */
 export function _formatTime(text: string): string {
   const m = HH_MM.exec(text);
   const hours = m ? Number(m[1]) : NaN;
-  if (!m || hours > 23) throw new RangeError(`Cannot read "${text}" as HH:mm`);
+  if (!m || hours > 24 || (hours === 24 && m[2] !== '00')) {
+    throw new RangeError(`Cannot read "${text}" as HH:mm`);
+  }
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  return `${hour12}:${m[2]} ${hours < 12 ? 'AM' : 'PM'}`;
+  return `${hour12}:${m[2]} ${hours < 12 || hours === 24 ? 'AM' : 'PM'}`;
 }
 
 /** The text up to its first line break ("\n" or "\r\n"); a text without one, whole. */
