@@ -10,6 +10,7 @@ import { appState } from './app_state';
 import {
   _MyAppState,
   FONT_WAIT_MS,
+  keysOnly,
   main,
   MyApp,
   PUSH_SETUP_WAIT_MS,
@@ -328,6 +329,26 @@ describe('the root', () => {
     change('resumed');
     await flushPromises();
     expect(platform.shown().at(-1)).toEqual([[], false, 'ready']);
+  });
+});
+
+describe('the web address of a stack', () => {
+  it('keeps each details key and leaves the records in memory', () => {
+    const show = { id: 101, name: 'أنغام الليل', info: 'نص\nطويل' };
+    const state = {
+      index: 2,
+      routes: [
+        { key: 'a', name: '/shows_screen' },
+        { key: 'b', name: '/show_details', params: { id: 101, show } },
+        { key: 'c', name: '/news_details', params: { index: 2, article: { title: 'ت' } } },
+      ],
+    };
+    expect(keysOnly(state).routes.map((r) => r.params)).toEqual([
+      undefined,
+      { id: 101 },
+      { index: 2 },
+    ]);
+    expect(state.routes[1]!.params!.show).toBe(show);
   });
 });
 

@@ -1,4 +1,9 @@
-import { DefaultTheme, type LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  getPathFromState,
+  type LinkingOptions,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { I18nManager, Platform } from 'react-native';
@@ -223,36 +228,55 @@ export class _MyAppState {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// On the web the browser's back button pops, as the back gesture does on Android. A fresh page
-// always starts on the splash screen, whatever its address.
+// On the web the browser's back button pops, as the back gesture does on Android. Each screen
+// has an address, and a page opened at one (a reload, a shared link) starts on that screen; the
+// site's root starts on the splash screen.
 const linking: LinkingOptions<RootStackParamList> | undefined =
   Platform.OS === 'web'
     ? {
         prefixes: [],
-        getInitialURL: () => null,
         config: {
           screens: {
             ...(Object.fromEntries(
               Object.keys(AppRoutes.routes).map((name) => [name, name.slice(1)]),
             ) as Record<RouteName, string>),
-            // The record travels in memory; the address names it by its id only.
+            // A details page's address holds what finds its record again at the station.
             [DetailRouteNames.showDetails]: {
               path: DetailRouteNames.showDetails.slice(1),
-              stringify: { show: (show: { id?: unknown }) => String(show.id ?? '') },
+              parse: { id: Number },
             },
             [DetailRouteNames.anchorDetails]: {
               path: DetailRouteNames.anchorDetails.slice(1),
-              stringify: { anchor: (anchor: { id?: unknown }) => String(anchor.id ?? '') },
+              parse: { id: Number },
             },
-            // The article travels in memory; its texts stay out of the address.
             [DetailRouteNames.newsDetails]: {
               path: DetailRouteNames.newsDetails.slice(1),
-              stringify: { title: () => '', description: () => '', imageUrl: () => '' },
+              parse: { index: Number },
             },
           },
         },
+        getPathFromState: (state, options) => getPathFromState(keysOnly(state), options),
       }
     : undefined;
+
+type NavigationStateLike = Parameters<typeof getPathFromState>[0];
+
+/** The state with the records taken out of its parameters: they travel in memory only. */
+export function keysOnly(state: NavigationStateLike): NavigationStateLike {
+  return {
+    ...state,
+    routes: state.routes.map((route) =>
+      route.params
+        ? {
+            ...route,
+            params: Object.fromEntries(
+              Object.entries(route.params).filter(([, value]) => typeof value !== 'object'),
+            ),
+          }
+        : route,
+    ),
+  } as NavigationStateLike;
+}
 
 export function MyApp() {
   const [state] = useState(() => new _MyAppState());

@@ -1,8 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnchorEntry } from '../presentation/anchor_screen/anchor_screen_state';
+import { rowLabel } from './accessibility';
 import { GlintSwitch } from './glint_switch';
 import { FavoriteIcon } from './icons';
+import { Strings } from './strings';
 import { Colors, FontSizes } from './theme';
 
 export interface AnchorWidgetProps {
@@ -19,12 +21,17 @@ export function AnchorWidget({ entry, isLiked, onOpen, onToggle }: AnchorWidgetP
       <Pressable
         testID={`anchor-row-${entry.id ?? entry.name}`}
         role="button"
-        aria-label={entry.name}
+        aria-label={rowLabel([entry.name, entry.show ?? ''])}
         style={styles.open}
         onPress={onOpen}
       >
         <View style={styles.wide}>
-          <Image source={{ uri: entry.photo }} style={styles.avatar} resizeMode="cover" />
+          <Image
+            aria-label={entry.name}
+            source={{ uri: entry.photo }}
+            style={styles.avatar}
+            resizeMode="cover"
+          />
         </View>
         <View style={[styles.wide, styles.texts]}>
           <Text style={styles.name}>{entry.name}</Text>
@@ -33,7 +40,7 @@ export function AnchorWidget({ entry, isLiked, onOpen, onToggle }: AnchorWidgetP
       </Pressable>
       <GlintSwitch
         testID={`anchor-heart-${entry.id ?? entry.name}`}
-        label={entry.name}
+        label={`${Strings.spoken.like} ${entry.name}`}
         marked={isLiked}
         onToggle={onToggle}
         renderIcon={(color) => <FavoriteIcon size={40} color={color} />}
@@ -46,7 +53,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
   open: { flex: 4, flexDirection: 'row', alignItems: 'center' },
   wide: { flex: 1 },
-  avatar: { width: 120, height: 120, borderRadius: 60, backgroundColor: 'transparent' },
+  // 120 across, or the column's width where that is less: never over the name beside it.
+  avatar: {
+    width: '100%',
+    maxWidth: 120,
+    aspectRatio: 1,
+    borderRadius: '50%',
+    backgroundColor: 'transparent',
+  },
   texts: { alignItems: 'flex-start', paddingLeft: 8 },
   name: { fontWeight: 'bold', fontSize: FontSizes.body, color: Colors.black, textAlign: 'left' },
   show: { marginTop: 10, fontSize: FontSizes.body, color: Colors.black, textAlign: 'left' },

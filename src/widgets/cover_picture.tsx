@@ -26,8 +26,14 @@ export function CoverPicture({
 }) {
   return (
     <View testID={testID} style={style}>
-      <Image source={source} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Image source={source} resizeMode="cover" style={styles.picture} />
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The explicit size beats the one react-native-web gives a bundled picture (its own pixels),
+  // which would otherwise stick out of the box and make the whole page grow.
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+});

@@ -14,6 +14,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { appState } from '../main/app_state';
 import { isRouteName, type RouteName, RouteNames, useAppNavigation } from '../routes/route_names';
+import { currentItem } from './accessibility';
+import { useAppColumnWidth } from './app_column';
 import { Strings } from './strings';
 import { BAR_HEIGHT, Colors, DOCKED_BUTTON_SIZE, NOTCH_MARGIN } from './theme';
 
@@ -85,7 +87,11 @@ export function CustomBottomNavigationBar() {
     appState.selectedIndex.get,
   );
   const insets = useSafeAreaInsets();
-  const [width, setWidth] = useState(0);
+  // Until the bar has been measured it spans the app's column, so it is drawn from the first
+  // frame instead of leaving its place blank for one.
+  const columnWidth = useAppColumnWidth();
+  const [measured, setWidth] = useState(0);
+  const width = measured || columnWidth;
   const height = BAR_HEIGHT + insets.bottom;
 
   const _navigateToScreen = (route: RouteName) => {
@@ -94,14 +100,14 @@ export function CustomBottomNavigationBar() {
   };
 
   const buildBottomNavItem = (item: BarItem) => {
-    const color = isItemHighlighted(item.index, selectedIndex, holderRoute)
-      ? Colors.highlight
-      : Colors.barItem;
+    const highlighted = isItemHighlighted(item.index, selectedIndex, holderRoute);
+    const color = highlighted ? Colors.highlight : Colors.barItem;
     return (
       <View key={item.index} style={styles.item}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={item.label}
+          role="button"
+          aria-label={item.label}
+          {...currentItem(highlighted)}
           testID={`bar-item-${item.index}`}
           hitSlop={8}
           style={styles.iconButton}
@@ -112,7 +118,10 @@ export function CustomBottomNavigationBar() {
         >
           <Image source={item.icon} style={[styles.icon, { tintColor: color }]} />
         </Pressable>
-        <Text style={[styles.label, { color }]}>{item.label}</Text>
+        {/* The button already says it; a screen reader need not read it twice. */}
+        <Text aria-hidden style={[styles.label, { color }]}>
+          {item.label}
+        </Text>
       </View>
     );
   };
@@ -124,11 +133,9 @@ export function CustomBottomNavigationBar() {
       style={[styles.bar, { height }]}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
     >
-      {width > 0 && (
-        <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
-          <Path d={notchedBarPath(width, height)} fill={Colors.bar} />
-        </Svg>
-      )}
+      <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
+        <Path d={notchedBarPath(width, height)} fill={Colors.bar} />
+      </Svg>
       <View style={[styles.row, { paddingBottom: insets.bottom }]}>
         {buildBottomNavItem(first)}
         {buildBottomNavItem(second)}

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BackArrowIcon } from './icons';
+import { ScreenHeading } from './screen_heading';
 import { Strings } from './strings';
 import { Colors } from './theme';
 
@@ -17,7 +18,7 @@ export function DetailsBar({ title, onBack }: { title: string; onBack(): void })
       >
         <BackArrowIcon size={24} />
       </Pressable>
-      <Text style={styles.title}>{title}</Text>
+      <ScreenHeading style={styles.title}>{title}</ScreenHeading>
       {/* Balances the arrow, so the title sits in the middle. */}
       <View style={styles.balance} />
     </View>

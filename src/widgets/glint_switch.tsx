@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { spaceActivates } from './accessibility';
 import { Glint } from './glint';
 
 export interface GlintSwitchProps {
   testID: string;
-  /** What the switch marks: the programme's or the presenter's name. */
+  /** What the switch marks and what it does to it: "تنبيه" and the programme's name, say. */
   label: string;
   marked: boolean;
   onToggle(): void;
@@ -24,6 +25,7 @@ export function GlintSwitch({ testID, label, marked, onToggle, renderIcon }: Gli
       hitSlop={8}
       style={styles.switch}
       onPress={onToggle}
+      {...spaceActivates(onToggle)}
     >
       <Glint marked={marked} size={40} renderIcon={renderIcon} />
     </Pressable>

@@ -1,9 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScheduleEntry } from '../presentation/shows_screen/schedule';
 import { firstLine } from '../presentation/shows_screen/schedule';
+import { rowLabel } from './accessibility';
 import { GlintSwitch } from './glint_switch';
 import { AddAlertOutlineIcon } from './icons';
+import { Strings } from './strings';
 import { Colors, FontSizes, Spacing } from './theme';
 
 const LOGO = require('../../assets/images/logo.png');
@@ -17,18 +19,20 @@ export interface ShowWidgetProps {
 
 /** One programme of a day: picture, name, first line of its description, times, alert bell. */
 export function ShowWidget({ entry, isLiked, onOpen, onToggle }: ShowWidgetProps) {
+  const info = firstLine(entry.info);
   return (
     <View style={styles.row}>
       {/* Picture and texts open the details; the bell beside them only toggles. */}
       <Pressable
         testID={`show-row-${entry.id}`}
         role="button"
-        aria-label={entry.name}
+        aria-label={rowLabel([entry.name, info, entry.timeRange])}
         style={styles.open}
         onPress={onOpen}
       >
         <View style={styles.wide}>
           <Image
+            aria-label={entry.name}
             source={entry.photo ? { uri: entry.photo } : LOGO}
             style={styles.picture}
             resizeMode={entry.photo ? 'cover' : 'contain'}
@@ -36,15 +40,17 @@ export function ShowWidget({ entry, isLiked, onOpen, onToggle }: ShowWidgetProps
         </View>
         <View style={[styles.wide, styles.texts]}>
           <Text style={styles.name}>{entry.name}</Text>
-          <Text style={styles.info}>{firstLine(entry.info)}</Text>
+          <Text style={styles.info}>{info}</Text>
           <View style={styles.timeBox}>
-            <Text style={styles.time}>{entry.timeRange}</Text>
+            <Text style={styles.time} numberOfLines={1}>
+              {entry.timeRange}
+            </Text>
           </View>
         </View>
       </Pressable>
       <GlintSwitch
         testID={`show-bell-${entry.id}`}
-        label={entry.name}
+        label={`${Strings.spoken.alert} ${entry.name}`}
         marked={isLiked}
         onToggle={onToggle}
         renderIcon={(color) => <AddAlertOutlineIcon size={40} color={color} />}
@@ -63,7 +69,13 @@ const styles = StyleSheet.create({
   open: { flex: 4, flexDirection: 'row', alignItems: 'center' },
   wide: { flex: 1 },
   picture: { width: '100%', height: 90, borderRadius: 8 },
-  texts: { paddingHorizontal: Spacing.small, alignItems: 'flex-start' },
+  // In a browser the column takes at least its content's narrowest width, the time on one
+  // line: in a narrow window the picture beside it gives way.
+  texts: {
+    paddingHorizontal: Spacing.small,
+    alignItems: 'flex-start',
+    minWidth: Platform.OS === 'web' ? 'auto' : undefined,
+  },
   name: { fontWeight: 'bold', fontSize: FontSizes.body, color: Colors.black, textAlign: 'left' },
   info: { fontSize: 14, color: Colors.black, textAlign: 'left', marginTop: 2 },
   timeBox: {

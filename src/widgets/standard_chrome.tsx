@@ -10,7 +10,7 @@ import { Colors, DOCKED_BUTTON_SIZE } from './theme';
  * A main screen's frame: the Screen background behind everything, the content, and the bottom
  * bar with the play/pause button docked in its notch. The content runs on behind the bar. With
  * `background={false}` the screen paints the Screen background itself, behind part of its
- * content only (the article page, where it scrolls with the text).
+ * content only (the article page, where it scrolls with the text) on a white page.
  */
 export function StandardChrome({
   children,
@@ -23,9 +23,11 @@ export function StandardChrome({
 }) {
   const content = (
     <>
-      {topBar}
-      <View style={styles.body}>{children}</View>
-      <View style={styles.chrome} pointerEvents="box-none">
+      <View role="main" style={styles.body}>
+        {topBar}
+        <View style={styles.body}>{children}</View>
+      </View>
+      <View role="navigation" style={styles.chrome} pointerEvents="box-none">
         <CustomBottomNavigationBar />
         <View style={styles.docked} pointerEvents="box-none">
           <CustomFloatingActionButton />
@@ -33,10 +35,11 @@ export function StandardChrome({
       </View>
     </>
   );
-  return background ? (
-    <ScreenBackground>{content}</ScreenBackground>
-  ) : (
-    <View style={styles.plain}>{content}</View>
+  // A wide window shows the Screen background beside the white page as well.
+  return (
+    <ScreenBackground>
+      {background ? content : <View style={styles.plain}>{content}</View>}
+    </ScreenBackground>
   );
 }
 

@@ -2,6 +2,8 @@
 export const Strings = {
   splashSuffix: ' .....',
   tabs: { radio: 'الإذاعة', studio: 'الأستوديو' },
+  /** The studio video's mark: the stream is live. */
+  live: 'مباشر',
   satelliteLine: 'تردد النايل سات',
   /** Followed by the satellite frequency. */
   satelliteFrequencyPrefix: 'افقي',
@@ -47,4 +49,19 @@ export const Strings = {
   framingRefused: 'لا تسمح هذه الصفحة بعرضها داخل التطبيق.',
   openInNewTab: 'افتح الصفحة في نافذة جديدة',
   favouriteOnAir: (name: string) => `برنامجك المفضل "${name}" يذاع الآن!`,
+  /** The logo's text alternative. */
+  stationName: 'Radio Velmora',
+  /** A details page whose programme, presenter or article the station no longer has. */
+  detailsGone: 'هذه الصفحة لم تعد متاحة.',
+  /** Names that screen readers read and the screen does not show. */
+  spoken: {
+    /** Before the programme's name, on its bell. */
+    alert: 'تنبيه',
+    /** Before the presenter's name, on the heart. */
+    like: 'إعجاب',
+    homeTabs: 'البث المباشر',
+    dayTabs: 'أيام الأسبوع',
+    /** A spinner. */
+    loading: 'جارٍ التحميل',
+  },
 } as const;

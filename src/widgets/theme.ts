@@ -32,6 +32,11 @@ export const Colors = {
   socialProgramme: '#0B2A4A',
   /** The notice shown in place of a page that refuses to be framed. */
   noticeBackground: 'rgba(255,255,255,0.9)',
+  /** The studio video's live mark: its dot, and the dark plate under it. */
+  liveMark: '#E62117',
+  liveMarkBackground: 'rgba(0,0,0,0.6)',
+  /** The Screen background's top colour, shown until its picture has been drawn. */
+  screenBackground: '#D6E8FA',
 } as const;
 
 export const Spacing = {

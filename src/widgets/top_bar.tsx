@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ArrowBackIcon } from './icons';
+import { ScreenHeading } from './screen_heading';
 import { Strings } from './strings';
 import { Colors } from './theme';
 
@@ -25,9 +26,7 @@ export function TopBar({ title, onBack }: { title: string; onBack?: () => void }
           <ArrowBackIcon size={24} />
         </Pressable>
       ) : null}
-      <Text style={styles.title} role="heading">
-        {title}
-      </Text>
+      <ScreenHeading style={styles.title}>{title}</ScreenHeading>
     </View>
   );
 }

@@ -1,7 +1,8 @@
 // expo-video serves Android (ExoPlayer) and the web (a <video>, which plays HLS natively in
 // Chromium) with one API, so this seam has one implementation for both.
 import { createVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { StudioVideoController, StudioVideoViewProps } from './studio_video_types';
 
@@ -62,8 +63,8 @@ export function createStudioVideo(url: string): StudioVideoController {
   return new ExpoStudioVideo(url);
 }
 
-/** The player with its controls: full screen and mute offered, drawn at the video's own ratio. */
-export function StudioVideoView({ controller, onFullscreenExit }: StudioVideoViewProps) {
+/** Android: the player with its controls over the whole page, the video at its own ratio. */
+function NativeStudioVideoView({ controller, onFullscreenExit }: StudioVideoViewProps) {
   return (
     <VideoView
       testID="studio-video"
@@ -77,3 +78,53 @@ export function StudioVideoView({ controller, onFullscreenExit }: StudioVideoVie
     />
   );
 }
+
+// The browser's own menu would offer these; a live stream has nothing to download or to speed up.
+const WITHOUT = ['nodownload', 'noplaybackrate', 'noremoteplayback'];
+
+/**
+ * In a browser: a <video> as wide as the page at the stream's ratio (a replaced element with
+ * no height takes it from the video), centred, with the browser's controls for full screen and
+ * mute. The page's style sheet hides their clock and time line; `liveMark` lies in their place.
+ */
+function BrowserStudioVideoView({ controller, onFullscreenExit, liveMark }: StudioVideoViewProps) {
+  const ref = useRef<VideoView>(null);
+  useEffect(() => {
+    const video: HTMLVideoElement | null = ref.current?.nativeRef.current ?? null;
+    if (!video) return;
+    video.setAttribute('controlslist', WITHOUT.join(' '));
+    video.disableRemotePlayback = true;
+  }, []);
+  return (
+    <View style={styles.page}>
+      <View style={styles.frame}>
+        <VideoView
+          ref={ref}
+          testID="studio-video"
+          player={(controller as ExpoStudioVideo).player}
+          style={styles.video}
+          contentFit="contain"
+          nativeControls
+          playsInline
+          fullscreenOptions={{ enable: true }}
+          allowsPictureInPicture={false}
+          onFullscreenExit={onFullscreenExit}
+        />
+        <View style={styles.mark} pointerEvents="none">
+          {liveMark}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The player with its controls: full screen and mute offered, the video at its own ratio. */
+export const StudioVideoView =
+  Platform.OS === 'web' ? BrowserStudioVideoView : NativeStudioVideoView;
+
+const styles = StyleSheet.create({
+  page: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  frame: { width: '100%' },
+  video: { width: '100%' },
+  mark: { position: 'absolute', top: 8, right: 8 },
+});

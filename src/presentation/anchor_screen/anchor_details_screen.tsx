@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Anchor } from '../../data/station_records';
 import {
+  type AnchorDetailsParams,
   DetailRouteNames,
   type RootStackParamList,
   RouteNames,
@@ -12,21 +12,18 @@ import { DetailsBar } from '../../widgets/details_bar';
 import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../widgets/strings';
 import { BAR_HEIGHT, Colors, Spacing } from '../../widgets/theme';
-import { anchorEntry } from './anchor_screen_state';
+import { DetailsNotice } from '../details_notice';
+import { anchorDetailsState } from '../details_screen_state';
+import { useScreenState } from '../use_screen_state';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof DetailRouteNames.anchorDetails>;
 
-/** One presenter: photo, name and the whole text about them. Back opens a new list. */
+/**
+ * One presenter: photo, name and the whole text about them. Opened from its address alone it
+ * asks the station for the presenter again. Back opens a new list.
+ */
 export function AnchorDetailsScreen({ route }: Props) {
   const navigation = useAppNavigation();
-  const anchor = new Anchor(route.params.anchor);
-  const entry = anchorEntry(anchor);
-  let info = '';
-  try {
-    info = anchor.info;
-  } catch {
-    // Shown without the text.
-  }
   return (
     <StandardChrome>
       <View testID="anchor-details" style={styles.frame}>
@@ -34,15 +31,29 @@ export function AnchorDetailsScreen({ route }: Props) {
           title={Strings.titles.anchors}
           onBack={() => navigation.push(RouteNames.anchor)}
         />
-        <ScrollView contentContainerStyle={styles.body}>
-          {entry ? (
-            <Image source={{ uri: entry.photo }} style={styles.picture} resizeMode="cover" />
-          ) : null}
-          <Text style={styles.name}>{entry?.name ?? ''}</Text>
-          <Text style={styles.info}>{info}</Text>
-        </ScrollView>
+        {/* A new address is a new presenter: their own state, never the last one's. */}
+        <AnchorDetails key={String(route.params?.id)} params={route.params} />
       </View>
     </StandardChrome>
+  );
+}
+
+function AnchorDetails({ params }: { params: AnchorDetailsParams | undefined }) {
+  const [, view] = useScreenState((s) => anchorDetailsState(params, s));
+  if (view.status !== 'shown') return <DetailsNotice load={view} />;
+  const { entry, info } = view.record;
+  return (
+    // Focusable: a long text has nothing else to reach, yet scrolls from the keyboard.
+    <ScrollView contentContainerStyle={styles.body} focusable>
+      <Image
+        aria-label={entry.name}
+        source={{ uri: entry.photo }}
+        style={styles.picture}
+        resizeMode="cover"
+      />
+      <Text style={styles.name}>{entry.name}</Text>
+      <Text style={styles.info}>{info}</Text>
+    </ScrollView>
   );
 }
 

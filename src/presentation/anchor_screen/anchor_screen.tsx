@@ -19,7 +19,12 @@ export function AnchorScreen() {
   return (
     <StandardChrome topBar={<TopBar title={Strings.titles.anchors} />}>
       <View testID="anchor-screen" style={styles.body}>
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+        <Image
+          aria-label={Strings.stationName}
+          source={LOGO}
+          style={styles.logo}
+          resizeMode="contain"
+        />
         <FlatList
           style={styles.list}
           contentContainerStyle={styles.listContent}
@@ -31,7 +36,10 @@ export function AnchorScreen() {
               entry={item}
               isLiked={view.hearts[index] ?? false}
               onOpen={() =>
-                navigation.push(DetailRouteNames.anchorDetails, { anchor: item.anchor.record })
+                navigation.push(DetailRouteNames.anchorDetails, {
+                  ...(item.id === null ? {} : { id: item.id }),
+                  anchor: item.anchor.record,
+                })
               }
               onToggle={() => void state.toggle(index)}
             />

@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,10 +14,14 @@ import { TabView } from 'react-native-tab-view';
 
 import { station } from '../../enviroments/station';
 import { StudioVideoView } from '../../platform/video/studio_video';
+import { LEVEL_ONE, spaceActivates } from '../../widgets/accessibility';
+import { useAppColumnWidth } from '../../widgets/app_column';
 import { CoverPicture } from '../../widgets/cover_picture';
 import { InfoOutlineIcon, MessageIcon, PhoneIcon } from '../../widgets/icons';
+import { arrivalFocus, useFocusOnArrival } from '../../widgets/screen_heading';
 import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../widgets/strings';
+import { TabPage } from '../../widgets/tab_page';
 import { BAR_HEIGHT, Colors, FontSizes, Spacing } from '../../widgets/theme';
 import { useScreenServices } from '../screen_services';
 import { useScreenState } from '../use_screen_state';
@@ -42,13 +45,17 @@ export function HomeScreen() {
   const [state, view] = useScreenState((s) => new HomeScreenState(s));
   const [infoOpen, setInfoOpen] = useState(false);
   const insets = useSafeAreaInsets();
-  const layout = useWindowDimensions();
+  const width = useAppColumnWidth();
 
   const renderScene = ({ route }: { route: { key: string } }) =>
     route.key === 'radio' ? (
-      <RadioPage state={state} view={view} />
+      <TabPage shown={view.tabIndex === 0}>
+        <RadioPage state={state} view={view} />
+      </TabPage>
     ) : (
-      <StudioPage view={view} onFullscreenExit={() => services.orientation.lockPortraitUp()} />
+      <TabPage shown={view.tabIndex === 1}>
+        <StudioPage view={view} onFullscreenExit={() => services.orientation.lockPortraitUp()} />
+      </TabPage>
     );
 
   return (
@@ -67,7 +74,7 @@ export function HomeScreen() {
               >
                 <InfoOutlineIcon size={26} />
               </Pressable>
-              <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+              <LogoHeading />
               <View>
                 <Text style={styles.satellite}>{Strings.satelliteLine}</Text>
                 <Text style={styles.satellite}>
@@ -75,7 +82,7 @@ export function HomeScreen() {
                 </Text>
               </View>
             </View>
-            <View style={styles.tabBar} role="tablist">
+            <View style={styles.tabBar} role="tablist" aria-label={Strings.spoken.homeTabs}>
               {TABS.map((tab, i) => {
                 const selected = view.tabIndex === i;
                 return (
@@ -86,6 +93,7 @@ export function HomeScreen() {
                     aria-selected={selected}
                     style={[styles.tab, selected && styles.tabSelected]}
                     onPress={() => state.onTabTap(i)}
+                    {...spaceActivates(() => state.onTabTap(i))}
                   >
                     <Text
                       style={[styles.tabLabel, selected ? styles.tabLabelOn : styles.tabLabelOff]}
@@ -102,7 +110,7 @@ export function HomeScreen() {
               renderScene={renderScene}
               renderTabBar={() => null}
               onIndexChange={(i) => state.onSwipe(i)}
-              initialLayout={{ width: layout.width }}
+              initialLayout={{ width }}
             />
           </View>
         </StandardChrome>
@@ -112,12 +120,30 @@ export function HomeScreen() {
   );
 }
 
+/** The screen's title is the station's logo, read by its name. */
+function LogoHeading() {
+  const ref = useFocusOnArrival();
+  return (
+    <Image
+      ref={ref}
+      role="heading"
+      accessible
+      aria-label={Strings.stationName}
+      {...LEVEL_ONE}
+      source={LOGO}
+      style={[styles.logo, arrivalFocus.style]}
+      resizeMode="contain"
+    />
+  );
+}
+
 function RadioPage({ state, view }: { state: HomeScreenState; view: HomeScreenSnapshot }) {
   return (
     <ScrollView contentContainerStyle={styles.radio}>
       <View style={styles.pictureBox}>
         <Image
           testID="show-picture"
+          aria-label={view.title}
           source={view.photo ? { uri: view.photo } : RADIO_MAIN}
           defaultSource={RADIO_MAIN}
           style={styles.picture}
@@ -181,21 +207,42 @@ function StudioPage({
           <StudioVideoView
             controller={controller}
             onFullscreenExit={() => onFullscreenExit().catch(logError)}
+            liveMark={<LiveMark />}
           />
         </View>
       ) : null}
       {/* Only while the studio page is shown: nothing animates off screen. */}
       {!view.videoReady && view.tabIndex === 1 ? (
-        <ActivityIndicator testID="studio-spinner" size="large" />
+        <ActivityIndicator
+          testID="studio-spinner"
+          aria-label={Strings.spoken.loading}
+          size="large"
+        />
       ) : null}
     </View>
   );
 }
 
-function InfoDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const { width } = useWindowDimensions();
+/** The stream is live: a red dot and the word, where a player would show its clock. */
+function LiveMark() {
   return (
-    <Modal transparent visible={open} animationType="fade" onRequestClose={onClose}>
+    <View testID="studio-live-mark" style={styles.live}>
+      <View style={styles.liveDot} />
+      <Text style={styles.liveLabel}>{Strings.live}</Text>
+    </View>
+  );
+}
+
+function InfoDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const width = useAppColumnWidth();
+  return (
+    <Modal
+      transparent
+      visible={open}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={station.aboutHeading}
+    >
       <Pressable testID="info-backdrop" style={styles.backdrop} onPress={onClose}>
         <Pressable
           testID="info-dialog"
@@ -204,7 +251,8 @@ function InfoDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
         >
           <CoverPicture source={DIALOG_BACKGROUND} style={styles.dialogFill}>
             <Text style={styles.aboutHeading}>{station.aboutHeading}</Text>
-            <ScrollView style={styles.aboutScroll}>
+            {/* Focusable, so the text can be scrolled from the keyboard. */}
+            <ScrollView style={styles.aboutScroll} focusable>
               <Text style={styles.aboutText}>{station.aboutText}</Text>
             </ScrollView>
           </CoverPicture>
@@ -223,7 +271,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: Spacing.medium,
   },
-  logo: { width: 240, height: 100 },
+  // In a narrow window the logo gives way, so the satellite lines keep their full width.
+  logo: { width: 240, height: 100, flexShrink: 1 },
   satellite: {
     fontWeight: 'bold',
     fontSize: FontSizes.small,
@@ -290,6 +339,17 @@ const styles = StyleSheet.create({
   actionLabel: { fontWeight: 'bold', fontSize: FontSizes.body, color: Colors.white },
   studio: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: BAR_HEIGHT },
   hidden: { opacity: 0 },
+  live: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: Spacing.small,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: Colors.liveMarkBackground,
+  },
+  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.liveMark },
+  liveLabel: { fontWeight: 'bold', fontSize: FontSizes.small, color: Colors.white },
   backdrop: {
     flex: 1,
     backgroundColor: Colors.backdrop,

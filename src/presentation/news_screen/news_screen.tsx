@@ -27,10 +27,20 @@ export function NewsScreen() {
   return (
     <StandardChrome topBar={<TopBar title={Strings.titles.news} />}>
       {view.waiting ? (
-        <ActivityIndicator testID="news-spinner" size="large" style={styles.centre} />
+        <ActivityIndicator
+          testID="news-spinner"
+          aria-label={Strings.spoken.loading}
+          size="large"
+          style={styles.centre}
+        />
       ) : (
         <View testID="news-screen" style={styles.content}>
-          <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+          <Image
+            aria-label={Strings.stationName}
+            source={LOGO}
+            style={styles.logo}
+            resizeMode="contain"
+          />
           <FlatList
             style={styles.list}
             contentContainerStyle={styles.listContent}
@@ -46,7 +56,10 @@ export function NewsScreen() {
                   role="button"
                   style={styles.row}
                   onPress={() =>
-                    navigation.push(DetailRouteNames.newsDetails, { title, description, imageUrl })
+                    navigation.push(DetailRouteNames.newsDetails, {
+                      index,
+                      article: { title, description, imageUrl },
+                    })
                   }
                 >
                   <Text style={styles.title}>{title}</Text>

@@ -1,38 +1,58 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Show } from '../../data/station_records';
 import {
   DetailRouteNames,
   type RootStackParamList,
   RouteNames,
+  type ShowDetailsParams,
   useAppNavigation,
 } from '../../routes/route_names';
+import { DetailsBar } from '../../widgets/details_bar';
 import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../widgets/strings';
 import { BAR_HEIGHT, Colors, FontSizes, Spacing } from '../../widgets/theme';
-import { DetailsBar } from '../../widgets/details_bar';
-import { scheduleEntry } from './schedule';
+import { DetailsNotice } from '../details_notice';
+import { showDetailsState } from '../details_screen_state';
+import { useScreenState } from '../use_screen_state';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof DetailRouteNames.showDetails>;
 
-/** One programme: its picture, name and whole description. Back opens a new schedule. */
+/**
+ * One programme: its picture, name and whole description. Opened from its address alone it asks
+ * the station for the programme again. Back opens a new schedule.
+ */
 export function ShowDetailsScreen({ route }: Props) {
   const navigation = useAppNavigation();
-  const entry = scheduleEntry(new Show(route.params.show));
   return (
     <StandardChrome>
       <View testID="show-details" style={styles.frame}>
         <DetailsBar title={Strings.bar.shows} onBack={() => navigation.push(RouteNames.shows)} />
-        <ScrollView contentContainerStyle={styles.body}>
-          {entry?.photo ? (
-            <Image source={{ uri: entry.photo }} style={styles.picture} resizeMode="cover" />
-          ) : null}
-          <Text style={styles.name}>{entry?.name ?? ''}</Text>
-          <Text style={styles.info}>{entry?.info ?? ''}</Text>
-        </ScrollView>
+        {/* A new address is a new programme: its own state, never the last one's. */}
+        <ShowDetails key={String(route.params?.id)} params={route.params} />
       </View>
     </StandardChrome>
+  );
+}
+
+function ShowDetails({ params }: { params: ShowDetailsParams | undefined }) {
+  const [, view] = useScreenState((s) => showDetailsState(params, s));
+  if (view.status !== 'shown') return <DetailsNotice load={view} />;
+  const entry = view.record;
+  return (
+    // Focusable: a long text has nothing else to reach, yet scrolls from the keyboard.
+    <ScrollView contentContainerStyle={styles.body} focusable>
+      {entry.photo ? (
+        <Image
+          aria-label={entry.name}
+          source={{ uri: entry.photo }}
+          style={styles.picture}
+          resizeMode="cover"
+        />
+      ) : null}
+      <Text style={styles.name}>{entry.name}</Text>
+      <Text style={styles.info}>{entry.info}</Text>
+    </ScrollView>
   );
 }
 

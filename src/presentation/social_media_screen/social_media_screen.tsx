@@ -9,6 +9,7 @@ import {
   XGlyph,
   YoutubeGlyph,
 } from '../../widgets/icons';
+import { ScreenHeading } from '../../widgets/screen_heading';
 import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../widgets/strings';
 import {
@@ -49,6 +50,8 @@ export function SocialMediaScreen() {
   return (
     <StandardChrome>
       <View testID="social-screen" style={[styles.content, { paddingTop: insets.top + 20 }]}>
+        {/* The design shows no title here; screen readers still start from one. */}
+        <ScreenHeading hidden>{Strings.bar.social}</ScreenHeading>
         <View style={styles.icons}>
           {SOCIAL_ICONS.map((icon) => {
             const Glyph = GLYPHS[icon.key];
@@ -84,7 +87,12 @@ export function SocialMediaScreen() {
           }
         />
         {view.loadingProgress < 100 ? (
-          <ActivityIndicator testID="social-spinner" size="large" style={styles.spinner} />
+          <ActivityIndicator
+            testID="social-spinner"
+            aria-label={Strings.spoken.loading}
+            size="large"
+            style={styles.spinner}
+          />
         ) : null}
       </View>
     </StandardChrome>

@@ -1,0 +1,157 @@
+import type { ApiClient } from '../data/api_client';
+import { NewsFeedReader } from '../data/news_feed';
+import { ANCHORS_PATH, Anchor, fetchShowsIf200, Show, toRecords } from '../data/station_records';
+import type {
+  AnchorDetailsParams,
+  NewsDetailsParams,
+  ShowDetailsParams,
+} from '../routes/route_names';
+import { type AnchorEntry, anchorEntry } from './anchor_screen/anchor_screen_state';
+import { defaultScreenServices, type ScreenServices } from './screen_services';
+import { type ScheduleEntry, scheduleEntry } from './shows_screen/schedule';
+
+export type DetailsSnapshot<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'shown'; readonly record: T }
+  /** The station no longer has the record the address names, or the address names none. */
+  | { readonly status: 'gone' }
+  /** The station could not be asked. */
+  | { readonly status: 'failed' };
+
+/**
+ * A details page's record: the one it was pushed with, or else the one its address names,
+ * looked up again at the station (`lookUp`, null when there is none). An external store, like
+ * every screen's state.
+ */
+export class DetailsScreenState<T> {
+  private snapshot: DetailsSnapshot<T>;
+  private readonly listeners = new Set<() => void>();
+  private round = 0;
+
+  constructor(
+    inMemory: T | null,
+    private readonly lookUp: () => Promise<T | null>,
+    /** Names the page in the console when the station cannot be asked. */
+    private readonly page: string,
+  ) {
+    this.snapshot = inMemory ? { status: 'shown', record: inMemory } : { status: 'loading' };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): DetailsSnapshot<T> => this.snapshot;
+
+  create(): void {
+    this.round++;
+    if (this.snapshot.status === 'loading') void this.getRecord();
+  }
+
+  dispose(): void {
+    this.round++;
+  }
+
+  async getRecord(): Promise<void> {
+    const round = this.round;
+    let next: DetailsSnapshot<T>;
+    try {
+      const record = await this.lookUp();
+      next = record ? { status: 'shown', record } : { status: 'gone' };
+    } catch (error) {
+      console.error(`${this.page}:`, error);
+      next = { status: 'failed' };
+    }
+    if (round !== this.round) return;
+    this.snapshot = next;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** An address key that can name a record: a whole number (an address may hold anything). */
+const isKey = (key: number | undefined): key is number => Number.isInteger(key);
+
+/** The airing with this "id" in the week's programmes, as its row shows it. */
+export async function findShow(api: ApiClient, id: number | undefined) {
+  if (!isKey(id)) return null;
+  const shows = (await fetchShowsIf200(api)) ?? [];
+  const show = shows.find((s) => s.record.id === id);
+  return show ? scheduleEntry(show) : null;
+}
+
+export function showDetailsState(
+  params: ShowDetailsParams | undefined,
+  services: ScreenServices = defaultScreenServices,
+): DetailsScreenState<ScheduleEntry> {
+  const inMemory = params?.show ? scheduleEntry(new Show(params.show)) : null;
+  return new DetailsScreenState(inMemory, () => findShow(services.api(), params?.id), 'Programme');
+}
+
+/** A presenter as the details page shows them: the row's values and the whole text. */
+export interface AnchorDetails {
+  readonly entry: AnchorEntry;
+  /** Empty when the record's "info" is not a text. */
+  readonly info: string;
+}
+
+function anchorDetails(anchor: Anchor): AnchorDetails | null {
+  const entry = anchorEntry(anchor);
+  if (!entry) return null;
+  let info = '';
+  try {
+    info = anchor.info;
+  } catch {
+    // Shown without the text.
+  }
+  return { entry, info };
+}
+
+/** The presenter with this "id", from a fresh "/getanchors". */
+export async function findAnchor(api: ApiClient, id: number | undefined) {
+  if (!isKey(id)) return null;
+  const response = await api.get(ANCHORS_PATH);
+  if (response.status !== 200) return null;
+  const record = toRecords(response.data).find((r) => r.id === id);
+  return record ? anchorDetails(new Anchor(record)) : null;
+}
+
+export function anchorDetailsState(
+  params: AnchorDetailsParams | undefined,
+  services: ScreenServices = defaultScreenServices,
+): DetailsScreenState<AnchorDetails> {
+  const inMemory = params?.anchor ? anchorDetails(new Anchor(params.anchor)) : null;
+  return new DetailsScreenState(
+    inMemory,
+    () => findAnchor(services.api(), params?.id),
+    'Presenter',
+  );
+}
+
+export type Article = NonNullable<NewsDetailsParams['article']>;
+
+/** The article at this place in a fresh read of the feed (0 is its first item). */
+export async function findArticle(news: ApiClient, index: number | undefined) {
+  if (!isKey(index) || index < 0) return null;
+  const reader = new NewsFeedReader(news);
+  // The reader has printed why; the page says it could not ask.
+  if (!(await reader.getNews())) throw new Error('the news feed could not be read');
+  const title = reader.titles[index];
+  if (title === undefined) return null;
+  return {
+    title,
+    description: reader.descriptions[index] ?? '',
+    imageUrl: reader.imageUrls[index] ?? '',
+  };
+}
+
+export function newsDetailsState(
+  params: NewsDetailsParams | undefined,
+  services: ScreenServices = defaultScreenServices,
+): DetailsScreenState<Article> {
+  return new DetailsScreenState(
+    params?.article ?? null,
+    () => findArticle(services.news(), params?.index),
+    'Article',
+  );
+}
