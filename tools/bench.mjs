@@ -1,0 +1,659 @@
+// Figures for the web app next to a bare page that only plays the station's live stream, both
+// measured in the same run against the same demo station in Debian's Chromium. Not a test: it
+// prints what it measured and exits 0; it fails only when it cannot build, serve or launch.
+//
+//   npm run bench [-- --runs 7]
+import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { cpus } from 'node:os';
+import { basename, join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { startStationWithApp } from '../e2e/support.mjs';
+
+const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
+const RUNS = Math.max(1, Number(args.runs) || 7);
+
+// The phone-sized window the browser tests use, so the layout is the one they check.
+const VIEWPORT = { width: 412, height: 860 };
+const SETTLE_MS = 3000;
+const WINDOW_MS = 5000;
+const ROUNDS = 20;
+// The app holds start-up for this long on purpose; launch → audible leaves it out.
+const STARTUP_WAIT_MS = 1000;
+const WAIT_MS = 20_000;
+
+// What each tap opens. The bar has news, schedule, presenters and social; home is reached through
+// the docked play button, which on a list screen opens a new home screen.
+const SCREENS = {
+  home: { tap: 'play-pause-button', route: '/home_screen', id: 'home-screen' },
+  schedule: { tap: 'bar-item-1', route: '/shows_screen', id: 'shows-content' },
+  presenters: { tap: 'bar-item-2', route: '/anchor_screen', id: 'anchor-screen' },
+  news: { tap: 'bar-item-0', route: '/news_screen', id: 'news-screen' },
+  social: { tap: 'bar-item-3', route: '/social_media_screen', id: 'social-screen' },
+};
+const ROUND = ['schedule', 'presenters', 'news', 'social', 'home'];
+// A session of rounds takes half a minute; two at a time keep the run near five minutes. Each has
+// its own renderer, and a tap's handlers run on that renderer's main thread alone.
+const ROUND_LANES = 2;
+
+/** Runs work(0 … count − 1), at most `lanes` at once; the results in order. */
+async function inLanes(count, lanes, work) {
+  const results = new Array(count);
+  let next = 0;
+  const lane = async () => {
+    while (next < count) {
+      const i = next++;
+      results[i] = await work(i);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(lanes, count) }, lane));
+  return results;
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const progress = (text) => process.stderr.write(`bench: ${text}\n`);
+
+// The same lookup as the browser tests, which keep theirs to themselves.
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+/** A page that holds nothing but the station's stream, playing; served from its own port. */
+async function startBarePage(liveUrl) {
+  // Started by play(), as the app starts its own: with the autoplay attribute Chromium waits for
+  // enough of an endless stream to play through, some 8 s here, which no listener would accept.
+  const html =
+    '<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head>' +
+    `<body><audio src="${liveUrl}" preload="auto"></audio>` +
+    "<script>document.querySelector('audio').play()</script></body></html>";
+  const server = createServer((req, res) => {
+    if (req.url !== '/') return res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(html);
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+// Each page gets its own context: a cold cache, and a renderer process of its own, so pages open
+// side by side do not share a main thread.
+async function openPage(browser, initScript) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  if (initScript) await context.addInitScript(initScript);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, close: () => context.close() };
+}
+
+function shown(page, screen, anyRoute = false) {
+  return page.waitForFunction(
+    ([route, id]) =>
+      (route === null || location.pathname === route) &&
+      [...document.querySelectorAll(`[data-testid="${id}"]`)].some((el) => el.checkVisibility()),
+    [anyRoute ? null : screen.route, screen.id],
+    { polling: 'raf', timeout: WAIT_MS },
+  );
+}
+
+async function openApp(p, url) {
+  await p.page.goto(url);
+  await shown(p.page, SCREENS.home, true);
+}
+
+/**
+ * Taps like a finger: a mouse press and release at the control's centre, found once per page
+ * (the bar and the docked button sit in the same place on every screen). Playwright's own
+ * click waits for the control to hold still first, which would time the wait, not the app.
+ */
+async function tap(p, name, centres) {
+  const screen = SCREENS[name];
+  if (!centres.has(screen.tap)) {
+    const box = await p.page.locator(`[data-testid="${screen.tap}"]:visible`).boundingBox();
+    centres.set(screen.tap, [box.x + box.width / 2, box.y + box.height / 2]);
+  }
+  await p.page.mouse.click(...centres.get(screen.tap));
+  await shown(p.page, screen);
+}
+
+// ---------------------------------------------------------------------------
+// Rows 1 and 2: main-thread time while a screen sits idle
+// ---------------------------------------------------------------------------
+
+const METRICS = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'];
+
+async function readMetrics(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}
+
+/** ms of main-thread work per second of the window, per metric. */
+function perSecond(before, after) {
+  const seconds = after.Timestamp - before.Timestamp;
+  return Object.fromEntries(METRICS.map((m) => [m, ((after[m] - before[m]) * 1000) / seconds]));
+}
+
+/**
+ * One sample of rows 1 and 2: the app on the schedule, the app on the presenters and the bare
+ * page, each in its own renderer, measured over the same window. Who starts first alternates.
+ */
+async function idleSample(browser, station, bare, appFirst) {
+  const pages = [];
+  try {
+    const prepare = {
+      schedule: async (p) => {
+        await openApp(p, station.url);
+        await tap(p, 'schedule', new Map());
+      },
+      presenters: async (p) => {
+        await openApp(p, station.url);
+        await tap(p, 'presenters', new Map());
+      },
+      bare: async (p) => {
+        await p.page.goto(bare.url);
+        await p.page.waitForFunction(() => document.querySelector('audio')?.currentTime > 0, null, {
+          timeout: WAIT_MS,
+        });
+      },
+    };
+    const order = appFirst
+      ? ['schedule', 'presenters', 'bare']
+      : ['bare', 'schedule', 'presenters'];
+    const ready = [];
+    for (const name of order) {
+      const p = await openPage(browser);
+      pages.push(p);
+      await p.cdp.send('Performance.enable');
+      ready.push(prepare[name](p).then(() => [name, p]));
+    }
+    const named = await Promise.all(ready);
+    await sleep(SETTLE_MS);
+    const before = await Promise.all(named.map(([, p]) => readMetrics(p.cdp)));
+    await sleep(WINDOW_MS);
+    const after = await Promise.all(named.map(([, p]) => readMetrics(p.cdp)));
+    return Object.fromEntries(named.map(([name], i) => [name, perSecond(before[i], after[i])]));
+  } finally {
+    await Promise.all(pages.map((p) => p.close()));
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Rows 3 and 4: twenty rounds of bar taps
+// ---------------------------------------------------------------------------
+
+// Every click: its timestamp, when the frame after it was done (a task queued from the next
+// animation frame runs once that frame is painted), and the browser's Event Timing entries,
+// which hold the handlers' time; those come only for clicks of 16 ms or more.
+function tapProbe() {
+  const taps = [];
+  const entries = [];
+  window.__bench = { taps, entries };
+  addEventListener(
+    'click',
+    (e) => {
+      const t = { stamp: e.timeStamp, frame: null };
+      taps.push(t);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (t.frame = performance.now() - t.stamp);
+        channel.port2.postMessage(0);
+      });
+    },
+    true,
+  );
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name !== 'click') continue;
+      entries.push({
+        start: e.startTime,
+        duration: e.duration,
+        handlers: e.processingEnd - e.processingStart,
+      });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+}
+
+async function memory(p) {
+  await p.cdp.send('HeapProfiler.collectGarbage');
+  const heap = await p.cdp.send('Runtime.getHeapUsage');
+  const dom = await p.cdp.send('Memory.getDOMCounters');
+  const elements = await p.page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heap: heap.usedSize, nodes: dom.nodes, documents: dom.documents, elements };
+}
+
+/**
+ * One session: ROUNDS rounds from the home screen, memory read after round 2 and after the last;
+ * the bar taps of the round after each are timed, with a pause before each so that the previous
+ * screen's loading is over.
+ */
+async function roundsSample(browser, station) {
+  const p = await openPage(browser, tapProbe);
+  try {
+    await openApp(p, station.url);
+    const centres = new Map();
+    const marks = {};
+    const timed = {};
+    let taps = 0;
+    for (let round = 1; round <= ROUNDS + 1; round++) {
+      const after = round - 1;
+      const measured = after === 2 || after === ROUNDS;
+      if (measured) {
+        marks[after] = await memory(p);
+        timed[after] = [];
+      }
+      for (const name of ROUND) {
+        if (measured) await sleep(250);
+        await tap(p, name, centres);
+        if (measured && name !== 'home') timed[after].push(taps);
+        taps++;
+      }
+    }
+    await sleep(300);
+    const { taps: clicks, entries } = await p.page.evaluate(() => window.__bench);
+    const timing = (indices) =>
+      indices.map((i) => {
+        const click = clicks[i];
+        const entry = entries.find((e) => Math.abs(e.start - click.stamp) < 1);
+        return {
+          handlers: entry ? entry.handlers : null,
+          paint: entry ? entry.duration : null,
+          frame: click.frame,
+        };
+      });
+    return {
+      early: marks[2],
+      late: marks[ROUNDS],
+      tapsEarly: timing(timed[2]),
+      tapsLate: timing(timed[ROUNDS]),
+    };
+  } finally {
+    await p.close();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Row 5: launch → audible
+// ---------------------------------------------------------------------------
+
+// The first 'playing' of any audio element after which its time moves on, in ms from the
+// navigation's start. Media events do not bubble, so they are caught on the way down.
+function audibleProbe() {
+  let playing = null;
+  window.__audibleAt = null;
+  addEventListener(
+    'playing',
+    (e) => {
+      if (e.target instanceof HTMLMediaElement && playing === null) {
+        playing = { at: e.timeStamp, time: e.target.currentTime };
+      }
+    },
+    true,
+  );
+  addEventListener(
+    'timeupdate',
+    (e) => {
+      const el = e.target;
+      if (playing === null || window.__audibleAt !== null) return;
+      if (el.paused) playing = null;
+      else if (el.currentTime > playing.time) window.__audibleAt = playing.at;
+    },
+    true,
+  );
+  addEventListener('pause', () => (playing = null), true);
+  addEventListener('waiting', () => (playing = null), true);
+}
+
+async function audibleSample(browser, url) {
+  const p = await openPage(browser, audibleProbe);
+  try {
+    await p.page.goto(url, { waitUntil: 'commit' });
+    // Polled slowly: the time is taken in the page, the polling only picks it up.
+    const handle = await p.page.waitForFunction(() => window.__audibleAt, null, {
+      polling: 100,
+      timeout: WAIT_MS,
+    });
+    return handle.jsonValue();
+  } finally {
+    await p.close();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Row 6: JavaScript loaded before the home screen shows
+// ---------------------------------------------------------------------------
+
+const isScript = (request) =>
+  request.resourceType() === 'script' || /\.m?js(\?|$)/.test(new URL(request.url()).pathname);
+
+function compressedSizes(body) {
+  return {
+    raw: body.length,
+    gzip: gzipSync(body, { level: 9, memLevel: 9 }).length,
+    brotli: brotliCompressSync(body, {
+      params: {
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_LGWIN]: constants.BROTLI_MAX_WINDOW_BITS,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }).length,
+  };
+}
+
+async function startupScripts(browser, station) {
+  const p = await openPage(browser);
+  try {
+    const requests = [];
+    let open = true;
+    p.page.on('request', (r) => {
+      if (open && isScript(r)) requests.push(r);
+    });
+    const started = Date.now();
+    await openApp(p, station.url);
+    open = false;
+    const homeAfter = Date.now() - started;
+    const files = [];
+    for (const r of requests) {
+      const response = await r.response();
+      if (!response) continue;
+      files.push({
+        name: basename(new URL(r.url()).pathname),
+        ...compressedSizes(await response.body()),
+      });
+    }
+    return { files, homeAfter };
+  } finally {
+    await p.close();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Figures and the table
+// ---------------------------------------------------------------------------
+
+function median(values) {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return NaN;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+}
+
+function spread(values) {
+  const v = values.filter((x) => Number.isFinite(x));
+  return { median: median(v), min: Math.min(...v), max: Math.max(...v), n: v.length };
+}
+
+const num = (x, digits = 1) => (Number.isFinite(x) ? x.toFixed(digits) : 'n/a');
+const cell = (values, digits = 1, unit = '') => {
+  const s = spread(values);
+  if (s.n === 0) return 'n/a';
+  const range = s.n > 1 ? ` [${num(s.min, digits)}–${num(s.max, digits)}]` : '';
+  return `${num(s.median, digits)}${unit}${range}`;
+};
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ratios = (a, b) => a.map((x, i) => x / b[i]);
+
+function table(header, rows) {
+  const all = [header, ...rows];
+  const widths = header.map((_, c) => Math.max(...all.map((r) => String(r[c] ?? '').length)));
+  const line = (r) =>
+    r
+      .map((v, c) => String(v ?? '').padEnd(widths[c]))
+      .join('  ')
+      .trimEnd();
+  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
+/** Runs one row's samples; a row that breaks is reported and the others still run. */
+async function attempt(label, work) {
+  const started = Date.now();
+  try {
+    const result = await work();
+    progress(`${label} done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    return { result };
+  } catch (error) {
+    progress(`${label} failed: ${error.message.split('\n')[0]}`);
+    return { error: error.message.split('\n')[0] };
+  }
+}
+
+// Closes what was opened so far, in reverse, whatever failed in between.
+async function closeAll(closers) {
+  for (const close of closers.reverse()) await close().catch(() => {});
+}
+
+async function run() {
+  const started = Date.now();
+  const closers = [];
+  const out = {};
+  try {
+    progress('building the web app for a fresh demo station');
+    const station = await startStationWithApp();
+    closers.push(async () => {
+      await station.close();
+      // The build is this run's alone; the browser tests keep theirs, the bench need not.
+      rmSync(station.appDir, { recursive: true, force: true });
+      rmSync(join(station.appDir, '..', `station-${station.httpPort}-${station.ftpPort}.json`), {
+        force: true,
+      });
+    });
+    const bare = await startBarePage(`${station.url}live`);
+    closers.push(bare.close);
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--autoplay-policy=no-user-gesture-required',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    });
+    closers.push(() => browser.close());
+    out.version = browser.version();
+    progress(`built and serving in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+
+    out.scripts = await attempt('JS before home', () => startupScripts(browser, station));
+
+    out.audible = await attempt('launch → audible', async () => {
+      const app = [];
+      const base = [];
+      for (let i = 0; i < RUNS; i++) {
+        const pair = [
+          ['app', station.url],
+          ['bare', bare.url],
+        ];
+        if (i % 2) pair.reverse();
+        for (const [who, url] of pair) {
+          const at = await audibleSample(browser, url).catch((error) => {
+            progress(`${who} never became audible: ${error.message.split('\n')[0]}`);
+            return NaN;
+          });
+          (who === 'app' ? app : base).push(at);
+        }
+      }
+      return { app, bare: base };
+    });
+
+    out.idle = await attempt('idle screens', async () => {
+      const samples = [];
+      for (let i = 0; i < RUNS; i++) {
+        samples.push(await idleSample(browser, station, bare, i % 2 === 0));
+      }
+      return samples;
+    });
+
+    out.rounds = await attempt('bar rounds', () =>
+      inLanes(RUNS, ROUND_LANES, () => roundsSample(browser, station)),
+    );
+  } finally {
+    await closeAll(closers);
+  }
+  report(out, (Date.now() - started) / 1000);
+}
+
+function report(out, seconds) {
+  const lines = [];
+  lines.push(
+    `Web app vs bare <audio> page on the demo station · Chromium ${out.version ?? '?'} · ` +
+      `${cpus().length} cores · ${RUNS} runs · medians [min–max] · ${seconds.toFixed(0)} s`,
+  );
+  lines.push('');
+
+  const side = [];
+  if (out.idle.result) {
+    const s = out.idle.result;
+    for (const [row, name, label] of [
+      ['1', 'schedule', 'schedule idle, main thread ms/s'],
+      ['2', 'presenters', 'presenters idle, main thread ms/s'],
+    ]) {
+      const app = s.map((x) => x[name]);
+      const base = s.map((x) => x.bare);
+      const of = (list, m) => list.map((x) => x[m]);
+      side.push([
+        row,
+        label,
+        cell(of(app, 'TaskDuration')),
+        cell(of(base, 'TaskDuration'), 2),
+        cell(ratios(of(app, 'TaskDuration'), of(base, 'TaskDuration')), 0, '×'),
+      ]);
+      for (const [m, what] of [
+        ['ScriptDuration', 'script'],
+        ['LayoutDuration', 'layout'],
+        ['RecalcStyleDuration', 'style recalc'],
+      ]) {
+        side.push(['', `  of which ${what}`, cell(of(app, m), 2), cell(of(base, m), 2), '']);
+      }
+    }
+  } else {
+    side.push(['1-2', 'idle screens', `failed: ${out.idle.error}`, '', '']);
+  }
+  if (out.audible.result) {
+    const { app, bare } = out.audible.result;
+    const net = median(app) - median(bare) - STARTUP_WAIT_MS;
+    side.push(['5', 'navigation → audible ms', cell(app, 0), cell(bare, 0), '']);
+    side.push([
+      '',
+      `  app − bare − ${STARTUP_WAIT_MS} ms wait`,
+      `${num(net, 0)} ms`,
+      '',
+      `(${app.filter(Number.isFinite).length}/${app.length} app, ` +
+        `${bare.filter(Number.isFinite).length}/${bare.length} bare became audible)`,
+    ]);
+  } else {
+    side.push(['5', 'navigation → audible', `failed: ${out.audible.error}`, '', '']);
+  }
+  lines.push(table(['row', 'figure', 'app', 'bare', 'app/bare'], side));
+  lines.push('');
+
+  const rounds = [];
+  if (out.rounds.result) {
+    const s = out.rounds.result;
+    const pick = (f) => [s.map((x) => f(x.early)), s.map((x) => f(x.late))];
+    const memoryRow = (row, label, f, digits = 0) => {
+      const [early, late] = pick(f);
+      rounds.push([
+        row,
+        label,
+        cell(early, digits),
+        cell(late, digits),
+        cell(ratios(late, early), 2, '×'),
+      ]);
+    };
+    memoryRow('3', 'DOM nodes (live, after GC)', (m) => m.nodes);
+    memoryRow('', '  elements in the document', (m) => m.elements);
+    memoryRow('', '  documents (page + frames)', (m) => m.documents);
+    const growth = s.map((x) => (x.late.heap - x.early.heap) / (ROUNDS - 2) / 1024);
+    const [heapEarly, heapLate] = pick((m) => m.heap / 2 ** 20);
+    rounds.push([
+      '',
+      '  JS heap after GC, MB',
+      cell(heapEarly, 2),
+      cell(heapLate, 2),
+      `+${cell(growth, 0)} KB/round`,
+    ]);
+    const taps = (list, f) => median(list.map(f));
+    const tapRow = (row, label, f) => {
+      const early = s.map((x) => taps(x.tapsEarly, f));
+      const late = s.map((x) => taps(x.tapsLate, f));
+      rounds.push([row, label, cell(early), cell(late), cell(ratios(late, early), 2, '×')]);
+    };
+    tapRow('4', 'bar tap: handlers ms (Event Timing)', (t) => t.handlers ?? NaN);
+    tapRow('', '  tap → next paint ms (Event Timing)', (t) => t.paint ?? NaN);
+    tapRow('', '  tap → frame done ms (rAF + task)', (t) => t.frame);
+    const unreported = s
+      .flatMap((x) => [...x.tapsEarly, ...x.tapsLate])
+      .filter((t) => t.handlers === null);
+    if (unreported.length) {
+      rounds.push([
+        '',
+        `  (${unreported.length} taps under 16 ms had no Event Timing entry)`,
+        '',
+        '',
+        '',
+      ]);
+    }
+  } else {
+    rounds.push(['3-4', 'bar rounds', `failed: ${out.rounds.error}`, '', '']);
+  }
+  lines.push(
+    table(
+      [
+        'row',
+        `figure (${ROUND.length} screens a round)`,
+        'after round 2',
+        `after round ${ROUNDS}`,
+        'ratio',
+      ],
+      rounds,
+    ),
+  );
+  lines.push('');
+
+  if (out.scripts.result) {
+    const { files, homeAfter } = out.scripts.result;
+    const sum = (k) => files.reduce((a, f) => a + f[k], 0);
+    const rows = files.map((f) => ['', f.name, kb(f.raw), kb(f.gzip), kb(f.brotli)]);
+    rows.push([
+      '6',
+      `all ${files.length} file(s)`,
+      kb(sum('raw')),
+      kb(sum('gzip')),
+      kb(sum('brotli')),
+    ]);
+    lines.push(
+      table(
+        ['row', `JS requested before home showed (${homeAfter} ms)`, 'raw', 'gzip -9', 'brotli 11'],
+        rows,
+      ),
+    );
+  } else {
+    lines.push(`6  JS before home: failed: ${out.scripts.error}`);
+  }
+  console.log(lines.join('\n'));
+}
+
+try {
+  await run();
+} catch (error) {
+  console.error(`bench: cannot run: ${error.stack ?? error}`);
+  process.exitCode = 1;
+}
