@@ -23,7 +23,8 @@ function freePort() {
   });
 }
 
-function chromiumPath() {
+/** Debian's Chromium on the PATH, or the one CHROMIUM_PATH names. */
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

@@ -3,7 +3,6 @@
 // prints what it measured and exits 0; it fails only when it cannot build, serve or launch.
 //
 //   npm run bench [-- --runs 7]
-import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { cpus } from 'node:os';
@@ -13,7 +12,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { startStationWithApp } from '../e2e/support.mjs';
+import { chromiumPath, startStationWithApp } from '../e2e/support.mjs';
 
 const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
 const RUNS = Math.max(1, Number(args.runs) || 7);
@@ -57,19 +56,6 @@ async function inLanes(count, lanes, work) {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const progress = (text) => process.stderr.write(`bench: ${text}\n`);
-
-// The same lookup as the browser tests, which keep theirs to themselves.
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 /** A page that holds nothing but the station's stream, playing; served from its own port. */
 async function startBarePage(liveUrl) {

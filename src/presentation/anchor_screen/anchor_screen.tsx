@@ -1,4 +1,4 @@
-import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { DetailRouteNames, useAppNavigation } from '../../routes/route_names';
 import { AnchorWidget } from '../../widgets/anchor_widget';
@@ -6,10 +6,9 @@ import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../widgets/strings';
 import { BAR_HEIGHT, Colors } from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
+import { StationLogo } from '../../widgets/station_logo';
 import { useScreenState } from '../use_screen_state';
 import { AnchorScreenState } from './anchor_screen_state';
-
-const LOGO = require('../../../assets/images/logo.png');
 
 /** The station's presenters, each with a heart that marks the presenter's programme. */
 export function AnchorScreen() {
@@ -19,12 +18,7 @@ export function AnchorScreen() {
   return (
     <StandardChrome topBar={<TopBar title={Strings.titles.anchors} />}>
       <View testID="anchor-screen" style={styles.body}>
-        <Image
-          aria-label={Strings.stationName}
-          source={LOGO}
-          style={styles.logo}
-          resizeMode="contain"
-        />
+        <StationLogo style={styles.logo} />
         <FlatList
           style={styles.list}
           contentContainerStyle={styles.listContent}

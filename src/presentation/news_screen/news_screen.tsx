@@ -1,23 +1,14 @@
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DetailRouteNames, useAppNavigation } from '../../routes/route_names';
 import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../widgets/strings';
 import { BAR_HEIGHT, Colors, FontSizes, LIST_LOGO, NEWS_IMAGE } from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
+import { StationLogo } from '../../widgets/station_logo';
 import { useScreenState } from '../use_screen_state';
 import { NewsPicture } from './news_picture';
 import { NewsScreenState } from './news_screen_state';
-
-const LOGO = require('../../../assets/images/logo.png');
 
 /** The news site's latest articles; a row opens its article page. */
 export function NewsScreen() {
@@ -35,12 +26,7 @@ export function NewsScreen() {
         />
       ) : (
         <View testID="news-screen" style={styles.content}>
-          <Image
-            aria-label={Strings.stationName}
-            source={LOGO}
-            style={styles.logo}
-            resizeMode="contain"
-          />
+          <StationLogo style={styles.logo} />
           <FlatList
             style={styles.list}
             contentContainerStyle={styles.listContent}

@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
   Pressable,
   ScrollView,
   type ScrollViewInstance,
@@ -21,11 +20,10 @@ import { Strings } from '../../widgets/strings';
 import { TabPage } from '../../widgets/tab_page';
 import { BAR_HEIGHT, Colors, FontSizes } from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
+import { StationLogo } from '../../widgets/station_logo';
 import { useScreenState } from '../use_screen_state';
 import type { ScheduleEntry } from './schedule';
 import { ShowsScreenState } from './shows_screen_state';
-
-const LOGO = require('../../../assets/images/logo.png');
 
 const DAYS = Strings.weekdays.map((d) => ({ key: d.day, title: d.label }));
 /** The day tabs' strip, wider than a phone: it scrolls sideways. */
@@ -111,12 +109,7 @@ export function ShowsScreen() {
     );
     body = (
       <View testID="shows-content" style={styles.content}>
-        <Image
-          aria-label={Strings.stationName}
-          source={LOGO}
-          style={styles.logo}
-          resizeMode="contain"
-        />
+        <StationLogo style={styles.logo} />
         <ScrollView
           ref={strip}
           horizontal
