@@ -1,16 +1,19 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { offScreenPage } from './accessibility';
+import { TabShownContext } from './on_screen';
 
 /**
  * A page of a tab view. The pager keeps every page laid out side by side; only the page on show
- * may take focus or reach a screen reader, so Tab and Enter never act on another page.
+ * may take focus or reach a screen reader, so Tab and Enter never act on another page, and only
+ * its content animates.
  */
 export function TabPage({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const outerShown = useContext(TabShownContext);
   return (
     <View style={styles.page} {...offScreenPage(!shown)}>
-      {children}
+      <TabShownContext.Provider value={shown && outerShown}>{children}</TabShownContext.Provider>
     </View>
   );
 }
