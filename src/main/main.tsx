@@ -26,6 +26,7 @@ import type { OrientationPlatform } from '../platform/orientation/orientation_ty
 import { splash } from '../platform/splash/splash';
 import type { SplashPlatform } from '../platform/splash/splash_types';
 import { AppRoutes } from '../routes/app_routes';
+import { boundedStackRouter } from '../routes/bounded_stack';
 import {
   DetailRouteNames,
   type RootStackParamList,
@@ -291,6 +292,7 @@ export function MyApp() {
       >
         <Stack.Navigator
           initialRouteName={RouteNames.splash}
+          UNSTABLE_router={boundedStackRouter}
           screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
         >
           {Object.entries(AppRoutes.routes).map(([name, component]) => (

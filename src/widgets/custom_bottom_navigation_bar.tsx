@@ -16,6 +16,7 @@ import { appState } from '../main/app_state';
 import { isRouteName, type RouteName, RouteNames, useAppNavigation } from '../routes/route_names';
 import { currentItem } from './accessibility';
 import { useAppColumnWidth } from './app_column';
+import { useOnScreen } from './on_screen';
 import { Strings } from './strings';
 import { BAR_HEIGHT, Colors, DOCKED_BUTTON_SIZE, NOTCH_MARGIN } from './theme';
 
@@ -73,6 +74,8 @@ export function useHolderRoute(): RouteName | null {
   return isRouteName(name) ? name : null;
 }
 
+const listenToNothing = () => () => {};
+
 function notchedBarPath(width: number, height: number): string {
   const r = DOCKED_BUTTON_SIZE / 2 + NOTCH_MARGIN;
   const cx = width / 2;
@@ -82,8 +85,11 @@ function notchedBarPath(width: number, height: number): string {
 export function CustomBottomNavigationBar() {
   const navigation = useAppNavigation();
   const holderRoute = useHolderRoute();
+  // Only the bar on screen listens for taps: a covered one reads the index again when it is shown,
+  // so a tap costs the same however many screens lie below.
+  const onScreen = useOnScreen();
   const selectedIndex = useSyncExternalStore(
-    appState.selectedIndex.subscribe,
+    onScreen ? appState.selectedIndex.subscribe : listenToNothing,
     appState.selectedIndex.get,
   );
   const insets = useSafeAreaInsets();

@@ -271,6 +271,59 @@ describe('the RDS text', () => {
   });
 });
 
+describe('covered by another screen', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('holds no timers while covered, and polls at once when shown after a poll has come due', async () => {
+    const fetchText = jest.fn(async () => 'on air');
+    const { home, clock } = homeWith({ rds: () => ({ fetchText }) });
+    home.create();
+    await flushPromises();
+    expect(fetchText).toHaveBeenCalledTimes(1);
+    home.setShown(false);
+
+    // Shown again within the minute: no extra poll, the minute's own timer brings the next one.
+    home.setShown(true);
+    expect(fetchText).toHaveBeenCalledTimes(1);
+    home.setShown(false);
+    clock.now = new Date(clock.now.getTime() + 5 * RDS_POLL_INTERVAL_MS);
+    jest.advanceTimersByTime(5 * RDS_POLL_INTERVAL_MS);
+    expect(fetchText).toHaveBeenCalledTimes(1);
+    home.setShown(true);
+    expect(fetchText).toHaveBeenCalledTimes(2);
+    jest.advanceTimersByTime(RDS_POLL_INTERVAL_MS);
+    expect(fetchText).toHaveBeenCalledTimes(3);
+    home.dispose();
+  });
+
+  it('names the programme now on air when shown again', async () => {
+    const onAir = [{ day: 'Monday', name: 'صباح فيلمورا', startTime: '07:00', endTime: '09:00' }];
+    const { home, view, clock } = homeWith({ api: answering(200, onAir) });
+    clock.now = new Date(2024, 2, 4, 8, 59);
+    home.create();
+    await flushPromises();
+    expect(view().title).toBe('صباح فيلمورا');
+    home.setShown(false);
+    clock.now = new Date(2024, 2, 4, 9, 30);
+    home.setShown(true);
+    expect(view().title).toBe(SLOGAN);
+    home.dispose();
+  });
+
+  it('started while covered, it starts nothing until shown', () => {
+    const fetchText = jest.fn(async () => 'on air');
+    const { home } = homeWith({ rds: () => ({ fetchText }) });
+    home.setShown(false);
+    home.create();
+    jest.advanceTimersByTime(3 * RDS_POLL_INTERVAL_MS);
+    expect(fetchText).not.toHaveBeenCalled();
+    home.setShown(true);
+    expect(fetchText).toHaveBeenCalledTimes(1);
+    home.dispose();
+  });
+});
+
 describe('a remount (StrictMode, fast refresh)', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
   afterEach(() => jest.useRealTimers());
@@ -315,5 +368,12 @@ describe('disposal', () => {
     expect(videos[0]!.calls).toContain('release');
     expect(order.at(-1)).toBe('audio play');
     expect(home.animationController.isAnimating).toBe(false);
+  });
+
+  it('leaves playback alone when no video was in use (a paused listener stays paused)', () => {
+    const { home, order } = homeWith();
+    home.create();
+    home.dispose();
+    expect(order).not.toContain('audio play');
   });
 });

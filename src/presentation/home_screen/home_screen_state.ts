@@ -31,6 +31,7 @@ const logError = (what: string) => (error: unknown) => console.error(`${what}:`,
  * One home screen's state and operations, as an external store: the view subscribes and renders
  * the snapshot. `create()` starts the RDS polls, the clock, the pulse and the schedule fetch;
  * `dispose()` ends them and drops results that arrive later. The pair may run again (a remount).
+ * `setShown(false)` halts the polls and the clock while another screen covers this one.
  */
 export class HomeScreenState implements HomeScreenHandle {
   readonly animationController = new PulseController();
@@ -39,6 +40,11 @@ export class HomeScreenState implements HomeScreenHandle {
   /** Bumped by every create and dispose: work of an older round is dropped. */
   private round = 0;
   private timers: ReturnType<typeof setInterval>[] = [];
+  private created = false;
+  /** False while another screen covers this one. */
+  private shown = true;
+  /** When the last RDS poll went out, on the services' clock. */
+  private lastPollAt = Number.NEGATIVE_INFINITY;
   private rdsFetcher: { fetchText(): Promise<string> } | null = null;
   /** The RDS text as last polled; an empty text shows only at the next change of anything else. */
   private rdsText = '';
@@ -69,19 +75,48 @@ export class HomeScreenState implements HomeScreenHandle {
 
   create(): void {
     this.round++;
-    if (this.services.rds) {
-      void this._downloadWithRetry();
-      this.timers.push(setInterval(() => void this._downloadWithRetry(), RDS_POLL_INTERVAL_MS));
-    }
-    this.timers.push(setInterval(() => this.followClock(), CLOCK_INTERVAL_MS));
+    this.created = true;
+    if (this.shown) this.startTimers(true);
     this.animationController.forward();
     void this.getCurrentShow();
   }
 
   dispose(): void {
     this.round++;
+    this.created = false;
     this.animationController.stop();
-    this.disposeVideo();
+    // The video paused the live audio, so leaving it hands the audio back; a screen that played
+    // no video leaves playback as the listener set it.
+    if (this.snapshot.videoController) this.disposeVideo();
+    this.stopTimers();
+  }
+
+  /**
+   * A screen covered by another keeps its state but polls nothing until it is on top again;
+   * then what went stale while it was covered is brought up to date at once.
+   */
+  setShown(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    if (!this.created) return;
+    if (shown) {
+      this.followClock();
+      this.startTimers(this.services.now().getTime() - this.lastPollAt >= RDS_POLL_INTERVAL_MS);
+    } else {
+      this.stopTimers();
+    }
+  }
+
+  private startTimers(pollNow: boolean): void {
+    if (this.timers.length > 0) return;
+    if (this.services.rds) {
+      if (pollNow) void this._downloadWithRetry();
+      this.timers.push(setInterval(() => void this._downloadWithRetry(), RDS_POLL_INTERVAL_MS));
+    }
+    this.timers.push(setInterval(() => this.followClock(), CLOCK_INTERVAL_MS));
+  }
+
+  private stopTimers(): void {
     for (const t of this.timers) clearInterval(t);
     this.timers = [];
   }
@@ -143,6 +178,7 @@ export class HomeScreenState implements HomeScreenHandle {
     if (!this.services.rds) return;
     const round = this.round;
     const poll = ++this.rdsPolls;
+    this.lastPollAt = this.services.now().getTime();
     this.rdsFetcher ??= this.services.rds();
     try {
       const text = await this.rdsFetcher.fetchText();

@@ -11,12 +11,20 @@ import { Colors } from '../../widgets/theme';
 
 export const SPLASH_DELAY_MS = 2000;
 
+// Going back the whole way can build the splash screen again (the stack keeps only its newest
+// screens mounted); that one must stay, not send the listener forward once more.
+let leftForHome = false;
+
 /** The first screen: logo and slogan, then the home screen on top after two seconds. */
 export function SplashScreen() {
   const navigation = useAppNavigation();
 
   useEffect(() => {
-    const onTapSplashScreen = () => navigation.push(RouteNames.home);
+    if (leftForHome) return;
+    const onTapSplashScreen = () => {
+      leftForHome = true;
+      navigation.push(RouteNames.home);
+    };
     // One shot per splash screen: the navigation object lives as long as the screen, and coming
     // back to it does not run the effect again.
     const timer = setTimeout(onTapSplashScreen, SPLASH_DELAY_MS);
