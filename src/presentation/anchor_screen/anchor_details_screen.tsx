@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import {
   type AnchorDetailsParams,
@@ -8,8 +8,7 @@ import {
   RouteNames,
   useAppNavigation,
 } from '../../routes/route_names';
-import { DetailsBar } from '../../widgets/details_bar';
-import { StandardChrome } from '../../widgets/standard_chrome';
+import { DetailsFrame } from '../../widgets/details_frame';
 import { Strings } from '../../widgets/strings';
 import { BAR_HEIGHT, Colors, Spacing } from '../../widgets/theme';
 import { DetailsNotice } from '../details_notice';
@@ -25,16 +24,15 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof DetailRouteNames.
 export function AnchorDetailsScreen({ route }: Props) {
   const navigation = useAppNavigation();
   return (
-    <StandardChrome>
-      <View testID="anchor-details" style={styles.frame}>
-        <DetailsBar
-          title={Strings.titles.anchors}
-          onBack={() => navigation.push(RouteNames.anchor)}
-        />
-        {/* A new address is a new presenter: their own state, never the last one's. */}
-        <AnchorDetails key={String(route.params?.id)} params={route.params} />
-      </View>
-    </StandardChrome>
+    <DetailsFrame
+      testID="anchor-details"
+      title={Strings.titles.anchors}
+      onBack={() => navigation.push(RouteNames.anchor)}
+      recordKey={route.params?.id}
+      style={styles.frame}
+    >
+      <AnchorDetails params={route.params} />
+    </DetailsFrame>
   );
 }
 

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import {
   DetailRouteNames,
@@ -8,8 +8,7 @@ import {
   type ShowDetailsParams,
   useAppNavigation,
 } from '../../routes/route_names';
-import { DetailsBar } from '../../widgets/details_bar';
-import { StandardChrome } from '../../widgets/standard_chrome';
+import { DetailsFrame } from '../../widgets/details_frame';
 import { Strings } from '../../widgets/strings';
 import { BAR_HEIGHT, Colors, FontSizes, Spacing } from '../../widgets/theme';
 import { DetailsNotice } from '../details_notice';
@@ -25,13 +24,15 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof DetailRouteNames.
 export function ShowDetailsScreen({ route }: Props) {
   const navigation = useAppNavigation();
   return (
-    <StandardChrome>
-      <View testID="show-details" style={styles.frame}>
-        <DetailsBar title={Strings.bar.shows} onBack={() => navigation.push(RouteNames.shows)} />
-        {/* A new address is a new programme: its own state, never the last one's. */}
-        <ShowDetails key={String(route.params?.id)} params={route.params} />
-      </View>
-    </StandardChrome>
+    <DetailsFrame
+      testID="show-details"
+      title={Strings.bar.shows}
+      onBack={() => navigation.push(RouteNames.shows)}
+      recordKey={route.params?.id}
+      style={styles.frame}
+    >
+      <ShowDetails params={route.params} />
+    </DetailsFrame>
   );
 }
 

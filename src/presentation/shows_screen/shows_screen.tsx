@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   ScrollView,
   type ScrollViewInstance,
   StyleSheet,
@@ -13,11 +12,11 @@ import { TabView } from 'react-native-tab-view';
 
 import { DetailRouteNames, useAppNavigation } from '../../routes/route_names';
 import { useAppColumnWidth } from '../../widgets/app_column';
-import { spaceActivates } from '../../widgets/accessibility';
 import { ShowWidget } from '../../widgets/show_widget';
 import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../widgets/strings';
 import { TabPage } from '../../widgets/tab_page';
+import { TabStrip } from '../../widgets/tab_strip';
 import { BAR_HEIGHT, Colors, FontSizes } from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
 import { StationLogo } from '../../widgets/station_logo';
@@ -118,26 +117,14 @@ export function ShowsScreen() {
           scrollEventThrottle={100}
           onScroll={(e) => (stripOffset.current = e.nativeEvent.contentOffset.x)}
         >
-          <View style={styles.tabBar} role="tablist" aria-label={Strings.spoken.dayTabs}>
-            {DAYS.map((day, i) => {
-              const selected = view.tabIndex === i;
-              return (
-                <Pressable
-                  key={day.key}
-                  testID={`day-tab-${i}`}
-                  role="tab"
-                  aria-selected={selected}
-                  style={styles.tab}
-                  onPress={() => state.onTab(i)}
-                  {...spaceActivates(() => state.onTab(i))}
-                >
-                  <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>
-                    {day.title}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <TabStrip
+            name={Strings.spoken.dayTabs}
+            tabs={DAYS}
+            selectedIndex={view.tabIndex}
+            onSelect={(i) => state.onTab(i)}
+            testIdOf={(i) => `day-tab-${i}`}
+            look={tabLook}
+          />
         </ScrollView>
         <TabView
           style={styles.pages}
@@ -166,11 +153,14 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center' },
   logo: { width: 240, height: 100 },
   tabScroll: { flexGrow: 0, alignSelf: 'stretch' },
-  tabBar: { width: TAB_STRIP_WIDTH, flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
-  tabLabel: { fontSize: FontSizes.body, color: Colors.black },
-  tabLabelSelected: { fontWeight: 'bold', textDecorationLine: 'underline' },
   pages: { flex: 1, alignSelf: 'stretch' },
   list: { paddingBottom: BAR_HEIGHT + 20 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.muted },
+});
+
+const tabLook = StyleSheet.create({
+  strip: { width: TAB_STRIP_WIDTH, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+  label: { fontSize: FontSizes.body, color: Colors.black },
+  labelSelected: { fontWeight: 'bold', textDecorationLine: 'underline' },
 });
