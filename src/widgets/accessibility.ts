@@ -6,6 +6,14 @@ import { Platform } from 'react-native';
 const web = Platform.OS === 'web';
 
 /**
+ * A button that stays on or off: browsers read `aria-pressed`, which React Native's types lack;
+ * TalkBack reads the checked state.
+ */
+export function toggledOn(on: boolean): object {
+  return web ? { 'aria-pressed': on } : { 'aria-checked': on };
+}
+
+/**
  * For a pager's page: while another page is on show, nothing in it takes focus or reaches a
  * screen reader (`inert` in a browser; the whole subtree hidden from TalkBack on Android).
  */

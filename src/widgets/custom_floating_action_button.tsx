@@ -1,4 +1,4 @@
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { appState } from '../main/app_state';
 import type { HomeScreenHandle } from '../presentation/home_screen/home_screen_context';
@@ -6,6 +6,7 @@ import { useHomeScreen } from '../presentation/home_screen/home_screen_context';
 import type { ScreenServices } from '../presentation/screen_services';
 import { useScreenState } from '../presentation/use_screen_state';
 import { RouteNames, useAppNavigation } from '../routes/route_names';
+import { toggledOn } from './accessibility';
 import { useHolderRoute } from './custom_bottom_navigation_bar';
 import { PauseIcon, PlayIcon } from './icons';
 import { Strings } from './strings';
@@ -73,10 +74,6 @@ export class CustomFloatingActionButtonState {
   }
 }
 
-/** Browsers learn a toggle button's state from aria-pressed, which React Native's types lack. */
-const pressedState = (pressed: boolean) =>
-  Platform.OS === 'web' ? ({ 'aria-pressed': pressed } as object) : {};
-
 /**
  * The round button docked in every bar. On a home screen it pauses and resumes the live audio,
  * or ends the studio video; elsewhere it opens a home screen.
@@ -98,8 +95,7 @@ export function CustomFloatingActionButton() {
       testID="play-pause-button"
       role="button"
       aria-label={Strings.playPauseTooltip}
-      accessibilityState={{ checked: isPlaying }}
-      {...pressedState(isPlaying)}
+      {...toggledOn(isPlaying)}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       onPress={onPress}
     >
