@@ -1,41 +1,18 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appState } from '../main/app_state';
-import { type RouteName, RouteNames } from '../routes/route_names';
-import {
-  CustomBottomNavigationBar,
-  isItemHighlighted,
-  routeToPush,
-} from './custom_bottom_navigation_bar';
-
-describe('bar highlight', () => {
-  it.each<[string, number, number, RouteName | null, boolean]>([
-    ['no item before the first tap', 1, -1, RouteNames.shows, false],
-    ['the item tapped last', 1, 1, RouteNames.shows, true],
-    ['only the item tapped last', 0, 1, RouteNames.shows, false],
-    ['nothing on the home screen', 1, 1, RouteNames.home, false],
-    ['the last tap on a details screen (no route name)', 2, 2, null, true],
-    ['the last tap, even on another list screen', 3, 3, RouteNames.news, true],
-  ])('%s', (_case, index, selected, holder, highlighted) => {
-    expect(isItemHighlighted(index, selected, holder)).toBe(highlighted);
-  });
-});
-
-describe('bar push rule', () => {
-  it.each<[RouteName, RouteName | null, RouteName | null]>([
-    [RouteNames.shows, RouteNames.home, RouteNames.shows],
-    [RouteNames.shows, RouteNames.shows, null],
-    [RouteNames.news, RouteNames.anchor, RouteNames.news],
-    [RouteNames.socialMedia, null, RouteNames.socialMedia],
-  ])('tapping %s on %s pushes %s', (target, holder, pushed) => {
-    expect(routeToPush(target, holder)).toBe(pushed);
-  });
-});
+import { RouteNames } from '../routes/route_names';
+import { CustomBottomNavigationBar } from './custom_bottom_navigation_bar';
 
 const Stack = createNativeStackNavigator();
+const navigation = createNavigationContainerRef();
 
 function Screen({ name }: { name: string }) {
   return (
@@ -49,7 +26,7 @@ function Screen({ name }: { name: string }) {
 function renderStack() {
   const states: NavigationState[] = [];
   render(
-    <NavigationContainer onStateChange={(s) => s && states.push(s)}>
+    <NavigationContainer ref={navigation} onStateChange={(s) => s && states.push(s)}>
       <Stack.Navigator initialRouteName={RouteNames.home} screenOptions={{ headerShown: false }}>
         {Object.values(RouteNames).map((name) => (
           <Stack.Screen key={name} name={name}>
@@ -78,5 +55,32 @@ describe('bar navigation', () => {
     fireEvent.press(screen.getAllByTestId('bar-item-3').at(-1)!);
     expect(history()).toEqual([RouteNames.home, RouteNames.shows, RouteNames.socialMedia]);
     expect(appState.selectedIndex.get()).toBe(3);
+  });
+});
+
+describe('bar highlight', () => {
+  beforeEach(() => act(() => appState.selectedIndex.set(-1)));
+
+  // The items lit on the screen on show.
+  const lit = () =>
+    [0, 1, 2, 3].filter(
+      (i) => screen.getByTestId(`bar-item-${i}`).props.accessibilityState?.selected,
+    );
+
+  it('lights the item tapped last on every list screen, and none on a home screen', () => {
+    renderStack();
+    expect(lit()).toEqual([]);
+    fireEvent.press(screen.getByTestId('bar-item-1'));
+    expect(lit()).toEqual([1]);
+    fireEvent.press(screen.getByTestId('bar-item-3'));
+    expect(lit()).toEqual([3]);
+
+    // Back on the schedule, the bar shows the last tap, not the one that opened it.
+    act(() => navigation.goBack());
+    expect(screen.getByText(`on ${RouteNames.shows}`)).toBeOnTheScreen();
+    expect(lit()).toEqual([3]);
+    act(() => navigation.goBack());
+    expect(screen.getByText(`on ${RouteNames.home}`)).toBeOnTheScreen();
+    expect(lit()).toEqual([]);
   });
 });

@@ -55,7 +55,7 @@ export const BAR_ITEMS: readonly BarItem[] = [
 ];
 
 /** An item is highlighted when it was tapped last, except on the home screen. */
-export function isItemHighlighted(
+function isItemHighlighted(
   index: number,
   selectedIndex: number,
   holderRoute: RouteName | null,
@@ -64,7 +64,7 @@ export function isItemHighlighted(
 }
 
 /** The route to push for a tap, or null when the bar already sits on that route. */
-export function routeToPush(target: RouteName, holderRoute: RouteName | null): RouteName | null {
+function routeToPush(target: RouteName, holderRoute: RouteName | null): RouteName | null {
   return target === holderRoute ? null : target;
 }
 
