@@ -12,8 +12,9 @@ import {
 } from '../screen_services';
 import { HomeScreen } from './home_screen';
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const today = WEEKDAYS[new Date().getDay()];
+// The screen's clock stands on a Monday at noon, so "on air now" never depends on when tests run.
+const NOW = new Date(2024, 2, 4, 12, 0);
+const today = 'Monday';
 const allDay = (over: Record<string, unknown>) => ({
   id: 1,
   name: 'صباح فيلمورا',
@@ -32,6 +33,7 @@ function renderHome(shows: unknown[], { rds = [] as string[], strict = false } =
     audio: { play: async () => {}, pause: async () => {} },
     api: () => ({ get: async () => ({ status: 200, data: shows }) }) as unknown as ApiClient,
     rds: () => ({ fetchText: async () => rds.shift() ?? '' }),
+    now: () => NOW,
   };
   const tree = (
     <ScreenServicesContext.Provider value={services}>
