@@ -73,15 +73,23 @@ describe('audio task publications', () => {
     expect(appState.isAudioPlaying).toBe(false);
   });
 
-  it('a stream that fails to load publishes nothing and keeps isAudioPlaying', async () => {
+  it('publishes nothing while the stream will not load (the player keeps trying), then plays', async () => {
     const platform = new FakeMediaPlatform();
-    platform.failing.add('setUrl');
+    let loaded = () => {};
+    platform.loadGate = new Promise<void>((resolve) => (loaded = resolve));
     const service = new AudioService(platform);
-    await expect(service.start(audioPlayerTaskEntrypoint, AUDIO_SERVICE_CONFIG)).rejects.toThrow(
-      'setUrl failed',
-    );
-    expect(platform.shown()).toEqual([]);
-    expect(appState.isAudioPlaying).toBe(true);
+    let done = false;
+    const started = service
+      .start(audioPlayerTaskEntrypoint, AUDIO_SERVICE_CONFIG)
+      .then(() => (done = true));
+    await flushPromises();
+    expect([done, platform.shown()]).toEqual([false, []]);
+    expect(platform.calls.some((c) => c.call === 'player' && c.op === 'play')).toBe(false);
+
+    loaded();
+    await started;
+    await flushPromises();
+    expect(platform.shown()).toEqual([[['Pause', 'Stop'], true, 'ready']]);
   });
 
   it('a failing pause ends before its publication: the previous state stays', async () => {
