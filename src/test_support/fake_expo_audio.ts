@@ -114,6 +114,28 @@ export class FakeNativePlayer {
     this.emit({ playing: false });
   }
 
+  /** The buffer runs dry: while it refills expo-audio reports the playing state last asked for. */
+  nativeRebuffer() {
+    this.emit({ playbackState: 'buffering', isBuffering: true });
+  }
+
+  /**
+   * Headphones unplugged: Media3 drops play-when-ready. During a rebuffer nothing is reported
+   * until the buffer is full again; then the player is ready and not playing.
+   */
+  nativeUnplug() {
+    if (this.status.isBuffering) this.unpluggedWhileBuffering = true;
+    else this.emit({ playing: false });
+  }
+
+  nativeBufferFilled() {
+    const playing = this.status.playing && !this.unpluggedWhileBuffering;
+    this.unpluggedWhileBuffering = false;
+    this.emit({ playbackState: 'ready', isBuffering: false, playing });
+  }
+
+  private unpluggedWhileBuffering = false;
+
   nativePlay() {
     this.emit({ playing: true });
   }

@@ -97,7 +97,7 @@ describe('what happens outside the app reaches the task', () => {
     ],
     [
       'unplugged headphones pause',
-      (n: FakeNativePlayer) => n.nativePause(),
+      (n: FakeNativePlayer) => n.nativeUnplug(),
       [['Play', 'Stop'], false],
     ],
     ['a dismissal stops', (n: FakeNativePlayer) => n.nativeStop(), [[], false]],
@@ -154,6 +154,25 @@ describe('what happens outside the app reaches the task', () => {
     expect(nativePlayers).toHaveLength(players);
     expect(native.calls).toEqual([['replace', STREAM], ['play']]);
     expect(published(service)).toEqual([['Pause', 'Stop'], true]);
+  });
+});
+
+describe('headphones unplugged during a rebuffer', () => {
+  it('pause once the buffer refills, and the stall limit does not play the stream again', async () => {
+    const { service, native } = await started();
+    jest.useFakeTimers();
+    try {
+      native.nativeRebuffer();
+      native.nativeUnplug();
+      await jest.advanceTimersByTimeAsync(1000);
+      native.nativeBufferFilled();
+      await jest.advanceTimersByTimeAsync(3 * LIVE_RECOVERY.stallMs);
+    } finally {
+      jest.useRealTimers();
+    }
+    await settle();
+    expect(published(service)).toEqual([['Play', 'Stop'], false]);
+    expect(native.calls.filter(([op]) => op === 'play' || op === 'replace')).toEqual([]);
   });
 });
 
