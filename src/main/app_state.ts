@@ -1,26 +1,9 @@
+import { Store } from '../shared/store';
+
 /**
  * The process-wide state that screens and services share. Plain values on the one JS thread;
  * `selectedIndex` also tells the bars to redraw when it changes.
  */
-type Listener = () => void;
-
-class SelectedIndex {
-  private value = -1;
-  private readonly listeners = new Set<Listener>();
-
-  get = (): number => this.value;
-
-  set(index: number): void {
-    this.value = index;
-    for (const l of [...this.listeners]) l();
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-}
-
 export const appState = {
   /** From remote config; only printed. */
   audioUrl: '',
@@ -31,5 +14,5 @@ export const appState = {
   /** 1 while a home screen's studio video plays and the live audio is paused for it. */
   videoState: 0 as 0 | 1,
   /** The bottom-bar item tapped last; -1 before the first tap. */
-  selectedIndex: new SelectedIndex(),
+  selectedIndex: new Store(-1),
 };

@@ -67,8 +67,7 @@ function renderApp() {
   return { routes: () => last?.routes ?? [] };
 }
 
-const tapBar = (item: number) =>
-  fireEvent.press(screen.getAllByTestId(`bar-item-${item}`).at(-1)!);
+const tapBar = (item: number) => fireEvent.press(screen.getAllByTestId(`bar-item-${item}`).at(-1)!);
 
 describe('the screen stack', () => {
   let subscribers = 0;
@@ -97,7 +96,9 @@ describe('the screen stack', () => {
     expect(CountingStore.alive.size).toBe(MAX_STACK_SCREENS);
     // 31 screens were made and none of the kept ones was made again.
     expect(CountingStore.created).toBe(31);
-    expect(screen.getAllByText(/#/, { includeHiddenElements: true }).map((t) => t.props.children)).toEqual(
+    expect(
+      screen.getAllByText(/#/, { includeHiddenElements: true }).map((t) => t.props.children),
+    ).toEqual(
       Array.from({ length: 10 }, (_, i) => expect.stringMatching(new RegExp(`#${21 + i}$`))),
     );
   });
@@ -113,7 +114,12 @@ describe('the screen stack', () => {
   it('goes back the whole way, building dropped screens afresh, the last tap lit on each', () => {
     const { routes } = renderApp();
     const pushed: string[] = [RouteNames.home];
-    const barRoutes = [RouteNames.news, RouteNames.shows, RouteNames.anchor, RouteNames.socialMedia];
+    const barRoutes = [
+      RouteNames.news,
+      RouteNames.shows,
+      RouteNames.anchor,
+      RouteNames.socialMedia,
+    ];
     for (let i = 0; i < 13; i++) {
       tapBar(i % 4);
       pushed.push(barRoutes[i % 4]!);

@@ -47,14 +47,14 @@ describe('bar navigation', () => {
     const { history } = renderStack();
     fireEvent.press(screen.getAllByTestId('bar-item-1').at(-1)!);
     expect(history()).toEqual([RouteNames.home, RouteNames.shows]);
-    expect(appState.selectedIndex.get()).toBe(1);
+    expect(appState.selectedIndex.getSnapshot()).toBe(1);
 
     fireEvent.press(screen.getAllByTestId('bar-item-1').at(-1)!);
     expect(history()).toEqual([RouteNames.home, RouteNames.shows]);
 
     fireEvent.press(screen.getAllByTestId('bar-item-3').at(-1)!);
     expect(history()).toEqual([RouteNames.home, RouteNames.shows, RouteNames.socialMedia]);
-    expect(appState.selectedIndex.get()).toBe(3);
+    expect(appState.selectedIndex.getSnapshot()).toBe(3);
   });
 });
 

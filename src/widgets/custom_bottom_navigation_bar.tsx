@@ -90,7 +90,7 @@ export function CustomBottomNavigationBar() {
   const onScreen = useOnScreen();
   const selectedIndex = useSyncExternalStore(
     onScreen ? appState.selectedIndex.subscribe : listenToNothing,
-    appState.selectedIndex.get,
+    appState.selectedIndex.getSnapshot,
   );
   const insets = useSafeAreaInsets();
   // Until the bar has been measured it spans the app's column, so it is drawn from the first

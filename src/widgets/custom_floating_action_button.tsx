@@ -6,6 +6,7 @@ import { useHomeScreen } from '../presentation/home_screen/home_screen_context';
 import type { ScreenServices } from '../presentation/screen_services';
 import { useScreenState } from '../presentation/use_screen_state';
 import { RouteNames, useAppNavigation } from '../routes/route_names';
+import { Rounds, Store } from '../shared/store';
 import { toggledOn } from './accessibility';
 import { useHolderRoute } from './custom_bottom_navigation_bar';
 import { PauseIcon, PlayIcon } from './icons';
@@ -21,38 +22,34 @@ export interface ButtonHolder {
 
 /** The button's own idea of whether the audio plays, copied from `isAudioPlaying` at creation. */
 export class CustomFloatingActionButtonState {
-  private isPlaying = appState.isAudioPlaying;
-  private mounted = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new Store(appState.isAudioPlaying);
+  private readonly rounds = new Rounds();
 
   constructor(private readonly audio: ScreenServices['audio']) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): boolean => this.isPlaying;
+  subscribe = this.store.subscribe;
+  getSnapshot = this.store.getSnapshot;
 
   create(): void {
-    this.mounted = true;
+    this.rounds.begin();
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.rounds.end();
   }
 
   async togglePlayPause(holder: ButtonHolder): Promise<void> {
     if (holder.route === RouteNames.home && appState.videoState !== 1) {
       // Deliberately no guard against a second press while a pause is pending: it reads the
       // same value, sends a second pause, and each completed press flips once.
-      if (this.isPlaying) {
+      const mark = this.rounds.mark();
+      if (this.store.getSnapshot()) {
         await this.audio.pause();
       } else {
         this.audio.play().catch((error: unknown) => console.error('Audio play failed:', error));
       }
-      if (!this.mounted) return;
-      const next = !this.isPlaying;
+      if (!this.rounds.isCurrent(mark)) return;
+      const next = !this.store.getSnapshot();
       this.setPlaying(next);
       if (next) holder.home?.animationController.forward();
       else holder.home?.animationController.stop();
@@ -68,9 +65,8 @@ export class CustomFloatingActionButtonState {
   }
 
   private setPlaying(value: boolean): void {
-    this.isPlaying = value;
     appState.isAudioPlaying = value;
-    for (const l of [...this.listeners]) l();
+    this.store.set(value);
   }
 }
 

@@ -2,6 +2,7 @@ import { fetchShowsIf200, type Show } from '../../data/station_records';
 import { station } from '../../enviroments/station';
 import { appState } from '../../main/app_state';
 import type { StudioVideoController } from '../../platform/video/studio_video_types';
+import { Rounds, Store } from '../../shared/store';
 import { defaultScreenServices, type ScreenServices } from '../screen_services';
 import { findCurrentShow, microsOf } from './current_show';
 import type { HomeScreenHandle } from './home_screen_context';
@@ -35,12 +36,17 @@ const logError = (what: string) => (error: unknown) => console.error(`${what}:`,
  */
 export class HomeScreenState implements HomeScreenHandle {
   readonly animationController = new PulseController();
-  private snapshot: HomeScreenSnapshot;
-  private readonly listeners = new Set<() => void>();
-  /** Bumped by every create and dispose: work of an older round is dropped. */
-  private round = 0;
+  private readonly store = new Store<HomeScreenSnapshot>({
+    currentShow: null,
+    title: station.slogan,
+    photo: null,
+    rdsText: '',
+    tabIndex: 0,
+    videoController: null,
+    videoReady: false,
+  });
+  private readonly rounds = new Rounds();
   private timers: ReturnType<typeof setInterval>[] = [];
-  private created = false;
   /** False while another screen covers this one. */
   private shown = true;
   /** When the last RDS poll went out, on the services' clock. */
@@ -54,40 +60,24 @@ export class HomeScreenState implements HomeScreenHandle {
   private fetchingShows = false;
   private lastMatchError: string | null = null;
 
-  constructor(private readonly services: ScreenServices = defaultScreenServices) {
-    this.snapshot = {
-      currentShow: null,
-      title: station.slogan,
-      photo: null,
-      rdsText: '',
-      tabIndex: 0,
-      videoController: null,
-      videoReady: false,
-    };
-  }
+  constructor(private readonly services: ScreenServices = defaultScreenServices) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): HomeScreenSnapshot => this.snapshot;
+  subscribe = this.store.subscribe;
+  getSnapshot = this.store.getSnapshot;
 
   create(): void {
-    this.round++;
-    this.created = true;
+    this.rounds.begin();
     if (this.shown) this.startTimers(true);
     this.animationController.forward();
     void this.getCurrentShow();
   }
 
   dispose(): void {
-    this.round++;
-    this.created = false;
+    this.rounds.end();
     this.animationController.stop();
     // The video paused the live audio, so leaving it hands the audio back; a screen that played
     // no video leaves playback as the listener set it.
-    if (this.snapshot.videoController) this.disposeVideo();
+    if (this.store.getSnapshot().videoController) this.disposeVideo();
     this.stopTimers();
   }
 
@@ -98,7 +88,7 @@ export class HomeScreenState implements HomeScreenHandle {
   setShown(shown: boolean): void {
     if (shown === this.shown) return;
     this.shown = shown;
-    if (!this.created) return;
+    if (!this.rounds.isLive) return;
     if (shown) {
       this.followClock();
       this.startTimers(this.services.now().getTime() - this.lastPollAt >= RDS_POLL_INTERVAL_MS);
@@ -122,23 +112,22 @@ export class HomeScreenState implements HomeScreenHandle {
   }
 
   private set(change: Partial<HomeScreenSnapshot>): void {
-    this.snapshot = { ...this.snapshot, rdsText: this.rdsText, ...change };
-    for (const l of [...this.listeners]) l();
+    this.store.set({ ...this.store.getSnapshot(), rdsText: this.rdsText, ...change });
   }
 
   /** Fetches the week's programmes and names the one on air. */
   async getCurrentShow(): Promise<void> {
-    const round = this.round;
+    const mark = this.rounds.mark();
     this.fetchingShows = true;
     try {
       const shows = await fetchShowsIf200(this.services.api());
-      if (round !== this.round || !shows) return;
+      if (!this.rounds.isCurrent(mark) || !shows) return;
       this.shows = shows;
       this.matchShow();
     } catch (error) {
       logError('Programme on air')(error);
     } finally {
-      if (round === this.round) this.fetchingShows = false;
+      if (this.rounds.isCurrent(mark)) this.fetchingShows = false;
     }
   }
 
@@ -163,7 +152,7 @@ export class HomeScreenState implements HomeScreenHandle {
       this.lastMatchError = message;
       return;
     }
-    if (show?.record === this.snapshot.currentShow?.record) return;
+    if (show?.record === this.store.getSnapshot().currentShow?.record) return;
     let photo: string | null = null;
     try {
       photo = show ? show.photo : null;
@@ -176,13 +165,13 @@ export class HomeScreenState implements HomeScreenHandle {
   /** One RDS poll. A result is applied only if no later poll has been applied already. */
   async _downloadWithRetry(): Promise<void> {
     if (!this.services.rds) return;
-    const round = this.round;
+    const mark = this.rounds.mark();
     const poll = ++this.rdsPolls;
     this.lastPollAt = this.services.now().getTime();
     this.rdsFetcher ??= this.services.rds();
     try {
       const text = await this.rdsFetcher.fetchText();
-      if (round !== this.round || poll < this.rdsApplied) return;
+      if (!this.rounds.isCurrent(mark) || poll < this.rdsApplied) return;
       this.rdsApplied = poll;
       this.rdsText = text;
       if (text !== '') this.set({});
@@ -200,7 +189,7 @@ export class HomeScreenState implements HomeScreenHandle {
 
   /** A swipe only moves between the pages. */
   onSwipe(index: number): void {
-    if (index !== this.snapshot.tabIndex) this.set({ tabIndex: index });
+    if (index !== this.store.getSnapshot().tabIndex) this.set({ tabIndex: index });
   }
 
   async initializeVideo(): Promise<void> {
@@ -211,7 +200,7 @@ export class HomeScreenState implements HomeScreenHandle {
     // The player view mounts now: on the web the stream loads only through a mounted view.
     this.set({ videoController: controller, videoReady: false });
     appState.videoState = 1;
-    const current = () => this.snapshot.videoController === controller;
+    const current = () => this.store.getSnapshot().videoController === controller;
     try {
       await this.services.audio.pause();
       if (!current()) return;
@@ -232,7 +221,7 @@ export class HomeScreenState implements HomeScreenHandle {
   };
 
   private dropVideo(): void {
-    const controller = this.snapshot.videoController;
+    const controller = this.store.getSnapshot().videoController;
     if (!controller) return;
     controller.pause();
     this.set({ videoController: null, videoReady: false });
