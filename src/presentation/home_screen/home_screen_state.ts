@@ -228,6 +228,13 @@ export class HomeScreenState implements HomeScreenHandle {
     controller.release();
   }
 
+  /** Back from the studio video's full screen, the app stands upright again. */
+  onFullscreenExit(): void {
+    this.services.orientation
+      .lockPortraitUp()
+      .catch(logError('Orientation lock after full screen'));
+  }
+
   /** Opens a "tel:" or "sms:" address; the platform's refusal is an error. */
   async launch(url: string): Promise<void> {
     if (!(await this.services.links.open(url))) throw new Error(`Could not launch ${url}`);

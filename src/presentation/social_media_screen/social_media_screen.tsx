@@ -20,7 +20,6 @@ import {
   SOCIAL_ICON_SIZE,
   Spacing,
 } from '../../widgets/theme';
-import { useScreenServices } from '../screen_services';
 import { useScreenState } from '../use_screen_state';
 import {
   SOCIAL_ICONS,
@@ -41,12 +40,9 @@ const logError = (error: unknown) => console.error(error);
 
 /** The station's Facebook page embedded, under a row of icons for the station's pages. */
 export function SocialMediaScreen() {
-  const services = useScreenServices();
   const [state, view] = useScreenState((s) => new SocialMediaScreenState(s));
   const insets = useSafeAreaInsets();
-  const WebPage = services.webView;
-
-  const facebook = state.controller.url;
+  const WebPage = state.WebPage;
   return (
     <StandardChrome>
       <View testID="social-screen" style={[styles.content, { paddingTop: insets.top + 20 }]}>
@@ -79,7 +75,7 @@ export function SocialMediaScreen() {
               <Text
                 role="link"
                 style={styles.noticeLink}
-                onPress={() => void services.links.openOutside(facebook).catch(logError)}
+                onPress={() => void state.openPageOutside().catch(logError)}
               >
                 {Strings.openInNewTab}
               </Text>

@@ -2,6 +2,7 @@ import { station } from '../../enviroments/station';
 import { WEB_VIEW_USER_AGENT } from '../../enviroments/station_config';
 import type { WebPageController } from '../../platform/web_view/web_view_types';
 import { Strings } from '../../widgets/strings';
+import { Rounds, Store } from '../../shared/store';
 import { defaultScreenServices, type ScreenServices } from '../screen_services';
 
 export type SocialIconKey = 'x' | 'youtube' | 'facebook' | 'instagram' | 'programmeYoutube';
@@ -31,10 +32,9 @@ const couldNotLaunch = (url: string) => new Error(`Could not launch ${url}`);
  */
 export class SocialMediaScreenState {
   readonly controller: WebPageController;
-  private snapshot: SocialMediaScreenSnapshot = { loadingProgress: 0 };
-  private readonly listeners = new Set<() => void>();
-  /** Between create and dispose: reports of a web view that is gone are dropped. */
-  private mounted = false;
+  private readonly store = new Store<SocialMediaScreenSnapshot>({ loadingProgress: 0 });
+  /** Reports of a web view that is gone (after dispose) are dropped. */
+  private readonly rounds = new Rounds();
 
   constructor(private readonly services: ScreenServices = defaultScreenServices) {
     this.controller = {
@@ -47,29 +47,34 @@ export class SocialMediaScreenState {
     };
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.store.subscribe;
+  getSnapshot = this.store.getSnapshot;
 
-  getSnapshot = (): SocialMediaScreenSnapshot => this.snapshot;
+  /** The embedded page's own view (the platform's web view). */
+  get WebPage(): ScreenServices['webView'] {
+    return this.services.webView;
+  }
 
   /** Each mount shows a fresh web view, which loads the page anew. */
   create(): void {
-    this.mounted = true;
+    this.rounds.begin();
     this.setProgress(0);
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.rounds.end();
   }
 
   private setProgress(progress: number): void {
-    if (!this.mounted) return;
+    if (!this.rounds.isLive) return;
     const loadingProgress = Math.min(100, Math.max(0, Math.round(progress)));
-    if (loadingProgress === this.snapshot.loadingProgress) return;
-    this.snapshot = { loadingProgress };
-    for (const l of [...this.listeners]) l();
+    if (loadingProgress === this.store.getSnapshot().loadingProgress) return;
+    this.store.set({ loadingProgress });
+  }
+
+  /** The page refused to be framed: it opens in a tab of its own. */
+  async openPageOutside(): Promise<void> {
+    await this.services.links.openOutside(this.controller.url);
   }
 
   /**
