@@ -1,4 +1,4 @@
-import { appState } from '../main/app_state';
+import { appState } from '../shared/app_state';
 import { firebasePlatform } from '../platform/firebase/firebase';
 import type { FirebasePlatform } from '../platform/firebase/firebase_types';
 

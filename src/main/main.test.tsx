@@ -6,7 +6,7 @@ import { Environment } from '../enviroments/enviroment';
 import { Noti } from '../service/noti';
 import { FakeLocalNotifications } from '../test_support/fake_local_notifications';
 import { FakeMediaPlatform, flushPromises } from '../test_support/fake_media_platform';
-import { appState } from './app_state';
+import { appState } from '../shared/app_state';
 import {
   _MyAppState,
   FONT_WAIT_MS,

@@ -35,7 +35,7 @@ import {
 } from '../routes/route_names';
 import { AUDIO_SERVICE_CONFIG, AudioPlayerService } from '../service/audio_player_service';
 import { Noti } from '../service/noti';
-import { appState } from './app_state';
+import { appState } from '../shared/app_state';
 import { scheduleNotifications } from './favourite_show_notifier';
 
 /** Given to the audio service when it starts: the layer runs the factory once and keeps the task. */

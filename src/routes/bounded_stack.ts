@@ -38,7 +38,8 @@ export function boundedStackRouter<
       // A state built anew (a reset) starts a new history; any other carries the old one.
       const carried = next.history ? dropped : [];
       const excess = next.routes.length - MAX_STACK_SCREENS;
-      if (excess <= 0) return carried.length > 0 || next.history ? withHistory(next, carried) : next;
+      if (excess <= 0)
+        return carried.length > 0 || next.history ? withHistory(next, carried) : next;
       return withHistory(
         { ...next, routes: next.routes.slice(excess), index: Math.max(0, next.index - excess) },
         [...carried, ...next.routes.slice(0, excess)],

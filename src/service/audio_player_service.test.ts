@@ -1,4 +1,4 @@
-import { appState } from '../main/app_state';
+import { appState } from '../shared/app_state';
 import { audioPlayerTaskEntrypoint } from '../main/main';
 import { AudioService } from '../platform/background_audio/audio_service';
 import { FakeMediaPlatform, flushPromises } from '../test_support/fake_media_platform';

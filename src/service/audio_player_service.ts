@@ -8,7 +8,7 @@ import type {
   AudioServiceConfig,
   MediaControl,
 } from '../platform/background_audio/background_audio_types';
-import { appState } from '../main/app_state';
+import { appState } from '../shared/app_state';
 import { station } from '../enviroments/station';
 
 export const PAUSE_CONTROL: MediaControl = {

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appState } from '../main/app_state';
+import { appState } from '../shared/app_state';
 import { RouteNames } from '../routes/route_names';
 import { CustomBottomNavigationBar } from './custom_bottom_navigation_bar';
 

@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { appState } from '../main/app_state';
+import { appState } from '../shared/app_state';
 import { isRouteName, type RouteName, RouteNames, useAppNavigation } from '../routes/route_names';
 import { currentItem } from './accessibility';
 import { useAppColumnWidth } from './app_column';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Fragment, StrictMode } from 'react';
 
-import { appState } from '../main/app_state';
+import { appState } from '../shared/app_state';
 import { audioService } from '../platform/background_audio/audio_service';
 import {
   HomeScreenContext,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { appState } from '../main/app_state';
+import { appState } from '../shared/app_state';
 import type { HomeScreenHandle } from '../presentation/home_screen/home_screen_context';
 import { useHomeScreen } from '../presentation/home_screen/home_screen_context';
 import type { ScreenServices } from '../presentation/screen_services';

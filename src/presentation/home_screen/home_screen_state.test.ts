@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../data/api_client';
-import { appState } from '../../main/app_state';
+import { appState } from '../../shared/app_state';
 import { deferred } from '../../test_support/deferred';
 import { flushPromises } from '../../test_support/fake_media_platform';
 import { FakeSecureStorage } from '../../test_support/fake_secure_storage';

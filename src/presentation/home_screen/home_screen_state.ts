@@ -1,6 +1,6 @@
 import { fetchShowsIf200, type Show } from '../../data/station_records';
 import { station } from '../../enviroments/station';
-import { appState } from '../../main/app_state';
+import { appState } from '../../shared/app_state';
 import type { StudioVideoController } from '../../platform/video/studio_video_types';
 import { Rounds, Store } from '../../shared/store';
 import { defaultScreenServices, type ScreenServices } from '../screen_services';

@@ -1,4 +1,4 @@
-import { Store } from '../shared/store';
+import { Store } from './store';
 
 /**
  * The process-wide state that screens and services share. Plain values on the one JS thread;
