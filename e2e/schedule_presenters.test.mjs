@@ -41,15 +41,11 @@ async function openSchedule() {
 const bell = (id) => page.locator(`[data-testid="show-bell-${id}"]:visible`).last();
 const checked = async (locator) => (await locator.getAttribute('aria-checked')) === 'true';
 
-/** The band's place in the glint's CSS mask, read from the animated layer under `locator`. */
-function maskPosition(locator) {
+/** Where the glint's gold band stands under `locator`: its moving layer's transform, or null. */
+function bandPlace(locator) {
   return locator.evaluate((root) => {
-    const layer = [root, ...root.querySelectorAll('*')].find(
-      (el) => getComputedStyle(el).animationName !== 'none',
-    );
-    if (!layer) return null;
-    const style = getComputedStyle(layer);
-    return style.maskPosition || style.webkitMaskPosition;
+    const [sweep] = root.getAnimations({ subtree: true });
+    return sweep ? getComputedStyle(sweep.effect.target).transform : null;
   });
 }
 
@@ -67,10 +63,12 @@ describe('the schedule', () => {
 
   test('an unmarked bell glints: the gold band moves between two frames', async () => {
     const first = shows.find((s) => s.day === 'Monday');
-    const a = await maskPosition(bell(first.id));
+    // Only the day on show glints.
+    await visible(page, 'day-tab-0').click();
+    const a = await bandPlace(bell(first.id));
     await page.waitForTimeout(400);
-    const b = await maskPosition(bell(first.id));
-    assert.ok(a && b && a !== b, `mask position ${a} then ${b}`);
+    const b = await bandPlace(bell(first.id));
+    assert.ok(a && b && a !== b, `band at ${a} then ${b}`);
   });
 
   test('marking turns the bell gold, and it stays marked after a reload; unmarking glints again', async () => {
@@ -78,7 +76,7 @@ describe('the schedule', () => {
     assert.equal(await checked(bell(id)), false);
     await bell(id).click();
     await eventually(() => checked(bell(id)), Boolean);
-    assert.equal(await maskPosition(bell(id)), null, 'a marked bell stands still');
+    assert.equal(await bandPlace(bell(id)), null, 'a marked bell stands still');
     await screenshot(page, 'shows_marked');
 
     // What the browser keeps is encrypted: no trace of the list in clear.
@@ -86,13 +84,14 @@ describe('the schedule', () => {
     assert.ok(stored && !stored.includes(String(id)) && !stored.includes('false'), stored);
 
     await openSchedule();
+    await visible(page, 'day-tab-0').click();
     await eventually(() => checked(bell(id)), Boolean);
     await bell(id).click();
     await eventually(
       () => checked(bell(id)),
       (c) => !c,
     );
-    assert.notEqual(await maskPosition(bell(id)), null, 'glinting again');
+    assert.notEqual(await bandPlace(bell(id)), null, 'glinting again');
   });
 
   test('a row opens its details; the back arrow pushes a new schedule', async () => {

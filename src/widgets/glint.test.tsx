@@ -1,100 +1,70 @@
-import { render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { format } from 'node:util';
 import { StrictMode } from 'react';
-import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { HorizontalGradient } from '../platform/gradient_mask/gradient_mask';
+import { watchNativeDriver } from '../test_support/native_driver';
 import { Glint } from './glint';
-import { Colors, GLINT_SWEEP_MS } from './theme';
+import { TabPage } from './tab_page';
+import { Colors } from './theme';
 
 // A stand-in icon that shows the colour it was drawn in.
 const renderIcon = (color: string) => <View testID={`icon ${color}`} />;
-type Drawn = { type: unknown; props: { style?: StyleProp<ViewStyle> } };
-const fillOf = (node: Drawn) => StyleSheet.flatten(node.props.style)?.backgroundColor;
-const drawnIn = () => screen.queryAllByTestId(/^icon /).map((icon) => icon.props.testID);
-
-/** Watches the loops the glint makes: which are still running, and how they were set up. */
-function watchAnimations() {
-  const realLoop = Animated.loop;
-  const realTiming = Animated.timing;
-  const running = new Set<object>();
-  const timings: Animated.TimingAnimationConfig[] = [];
-  const loops: Parameters<typeof Animated.loop>[1][] = [];
-  const travels: number[][] = [];
-  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
-    timings.push(config);
-    return realTiming(value, config);
-  });
-  jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
-    loops.push(config);
-    const loop = realLoop(animation, config);
-    const watched = {
-      ...loop,
-      start: (callback?: Parameters<Animated.CompositeAnimation['start']>[0]) => {
-        running.add(watched);
-        loop.start(callback);
-      },
-      stop: () => {
-        running.delete(watched);
-        loop.stop();
-      },
-    };
-    return watched;
-  });
-  const realInterpolate = Animated.Value.prototype.interpolate;
-  jest.spyOn(Animated.Value.prototype, 'interpolate').mockImplementation(function (
-    this: Animated.Value,
-    config,
-  ) {
-    travels.push([...(config.outputRange as number[])]);
-    return realInterpolate.call(this, config);
-  });
-  return { running, timings, loops, travels };
-}
+// A page not on show is hidden from screen readers, and so from the default queries.
+const drawnIn = () =>
+  screen
+    .queryAllByTestId(/^icon /, { includeHiddenElements: true })
+    .map((icon) => icon.props.testID);
+// On Android the glinting icon is drawn once, opaque, as the mask grey and the band show through.
+const GLINTING = [`icon ${Colors.black}`];
+const STILL_GREY = [`icon ${Colors.glintGrey}`];
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('the glint', () => {
-  it('on a marked item draws the icon in gold and starts nothing', () => {
-    const { running, timings } = watchAnimations();
-    render(<Glint marked size={40} renderIcon={renderIcon} />);
-    expect(drawnIn()).toEqual([`icon ${Colors.gold}`]);
-    expect([running.size, timings]).toEqual([0, []]);
+  it.each([
+    ['a marked item', true, true, Colors.gold],
+    ['a marked item off screen', true, false, Colors.gold],
+    ['an unmarked item off screen', false, false, Colors.glintGrey],
+  ])('on %s the icon stands still in its colour', (_, marked, shown, colour) => {
+    const driver = watchNativeDriver();
+    render(
+      <TabPage shown={shown}>
+        <Glint marked={marked} size={40} renderIcon={renderIcon} />
+      </TabPage>,
+    );
+    expect(drawnIn()).toEqual([`icon ${colour}`]);
+    expect(driver.started).toBe(0);
   });
 
-  it('on an unmarked item cuts the icon out of grey and sweeps the gold band over it natively', () => {
-    const { running, timings, loops, travels } = watchAnimations();
+  it('on an unmarked item on screen sweeps the band across the icon, natively and without end', () => {
+    const driver = watchNativeDriver();
     render(<Glint marked={false} size={40} renderIcon={renderIcon} />);
+    expect(drawnIn()).toEqual(GLINTING);
+    expect([...driver.running.values()].map((a) => a.config.iterations)).toEqual([-1]);
 
-    // The icon is drawn once, opaque, as the mask; grey and the band show through it.
-    expect(drawnIn()).toEqual([`icon ${Colors.black}`]);
-    expect(screen.toJSON()).toMatchObject({ type: 'RNCMaskedView' });
-    const fills = screen.UNSAFE_root.findAll(
-      (node: Drawn) => typeof node.type === 'string' && fillOf(node) !== undefined,
-    ).map(fillOf);
-    expect(fills).toEqual([Colors.glintGrey]);
-    expect(screen.UNSAFE_getByType(HorizontalGradient).props.colors).toEqual([
-      Colors.goldClear,
-      Colors.gold,
-      Colors.goldClear,
-    ]);
-
-    // One lap from just outside the left edge (a band is half the icon) to past the right one.
-    expect(travels).toEqual([[-20, 40]]);
-    expect(timings).toEqual([
-      expect.objectContaining({ toValue: 1, duration: GLINT_SWEEP_MS, useNativeDriver: true }),
-    ]);
-    // Laps repeat without end: no iteration count given.
-    expect(loops).toEqual([undefined]);
-    expect(running.size).toBe(1);
+    // Each lap starts with the band wholly left of the icon and ends with it wholly right.
+    type Drawn = { type: unknown; props: { style?: StyleProp<ViewStyle> } };
+    const widthOf = (node: Drawn) => StyleSheet.flatten(node.props.style)?.width;
+    const band = screen.UNSAFE_root.find(
+      (node: Drawn) => typeof node.type === 'string' && Number(widthOf(node)) < 40,
+    );
+    const width = Number(widthOf(band));
+    const travel = driver.nodes.find((n) => n.type === 'interpolation')?.outputRange;
+    const [from, to] = travel as [number, number];
+    expect(from + width).toBeLessThanOrEqual(0);
+    expect(to).toBeGreaterThanOrEqual(40);
   });
 
   it('keeps one sweep across renders, stops it when marked, starts it when unmarked, leaks none', () => {
-    const { running } = watchAnimations();
+    const driver = watchNativeDriver();
     // React Native's own Animated finds the native view with findNodeHandle, which StrictMode
     // reports; that message is not ours to fix, so only it is kept out of the output.
     const consoleError = console.error;
     jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (!String(args[0]).startsWith('findNodeHandle is deprecated in StrictMode')) {
+      if (!format(...args).startsWith('findNodeHandle is deprecated in StrictMode')) {
         consoleError(...args);
       }
     });
@@ -106,18 +76,57 @@ describe('the glint', () => {
       </StrictMode>
     );
     const { rerender, unmount } = render(glint(false));
-    const [sweep] = running;
+    const [sweep] = driver.running.keys();
     rerender(glint(false));
     // The row rendering again leaves the band where it is.
-    expect([...running]).toEqual([sweep]);
+    expect([...driver.running.keys()]).toEqual([sweep]);
 
     rerender(glint(true));
-    expect([running.size, drawnIn()]).toEqual([0, [`icon ${Colors.gold}`]]);
+    expect([driver.running.size, drawnIn()]).toEqual([0, [`icon ${Colors.gold}`]]);
 
     rerender(glint(false));
-    expect([running.size, drawnIn()]).toEqual([1, [`icon ${Colors.black}`]]);
+    expect([driver.running.size, drawnIn()]).toEqual([1, GLINTING]);
 
     unmount();
-    expect(running.size).toBe(0);
+    expect(driver.running.size).toBe(0);
+  });
+
+  it('stands still while its day page is not on show, and sweeps again when it is', () => {
+    const driver = watchNativeDriver();
+    const page = (shown: boolean) => (
+      <TabPage shown={shown}>
+        <Glint marked={false} size={40} renderIcon={renderIcon} />
+      </TabPage>
+    );
+    const { rerender } = render(page(true));
+    expect(driver.running.size).toBe(1);
+    rerender(page(false));
+    expect([driver.running.size, drawnIn()]).toEqual([0, STILL_GREY]);
+    rerender(page(true));
+    expect([driver.running.size, drawnIn()]).toEqual([1, GLINTING]);
+  });
+
+  it('stands still while another screen covers its own, and sweeps again when back on top', async () => {
+    const driver = watchNativeDriver();
+    const Stack = createNativeStackNavigator();
+    const navigation = createNavigationContainerRef();
+    render(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="list">
+            {() => <Glint marked={false} size={40} renderIcon={renderIcon} />}
+          </Stack.Screen>
+          <Stack.Screen name="details">{() => null}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(await screen.findAllByTestId(`icon ${Colors.black}`)).toHaveLength(1);
+    expect(driver.running.size).toBe(1);
+
+    await act(async () => navigation.navigate('details' as never));
+    expect([driver.running.size, drawnIn()]).toEqual([0, STILL_GREY]);
+
+    await act(async () => navigation.goBack());
+    expect([driver.running.size, drawnIn()]).toEqual([1, GLINTING]);
   });
 });

@@ -2,6 +2,7 @@ import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { HorizontalGradient, MaskedLayer } from '../platform/gradient_mask/gradient_mask';
+import { useOnScreen } from './on_screen';
 import { Colors, GLINT_BAND_SHARE, GLINT_SWEEP_MS } from './theme';
 
 export interface GlintProps {
@@ -16,13 +17,17 @@ export interface GlintProps {
 /**
  * An icon that invites a tap: grey with a gold band sweeping over it from left to right, once
  * every GLINT_SWEEP_MS without end, until the item is marked; then it stands still in gold.
+ * Off screen (a day page not on show, a screen covered by another) it stands still in grey.
  * Decorative: the row around it carries the role and the label, and it takes no touches.
- * (The web has its own variant: a CSS mask.)
+ * (The web has its own variant: Web Animations of transforms alone.)
  */
 export function Glint({ marked, size, renderIcon }: GlintProps) {
-  if (marked) {
+  const onScreen = useOnScreen();
+  if (marked || !onScreen) {
     return (
-      <View style={[styles.still, { width: size, height: size }]}>{renderIcon(Colors.gold)}</View>
+      <View style={[styles.still, { width: size, height: size }]}>
+        {renderIcon(marked ? Colors.gold : Colors.glintGrey)}
+      </View>
     );
   }
   return <Sweep size={size} renderIcon={renderIcon} />;
@@ -32,7 +37,8 @@ const BAND_COLORS = [Colors.goldClear, Colors.gold, Colors.goldClear] as const;
 
 /**
  * The icon's shape cut out of a grey square with the gold band sliding across it. The loop runs
- * on the native driver from mount to unmount, so marking the item (which unmounts this) stops it.
+ * on the native driver from mount to unmount, so marking the item or its leaving the screen
+ * (either unmounts this) stops it.
  */
 function Sweep({ size, renderIcon }: Omit<GlintProps, 'marked'>) {
   const [progress] = useState(() => new Animated.Value(0));

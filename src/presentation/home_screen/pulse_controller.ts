@@ -2,20 +2,24 @@ import { Animated, Easing } from 'react-native';
 
 /**
  * Drives the on-air picture's pulse: 0 → 1 over one second, then back to 0 and again, without
- * end. `forward()` starts it or resumes it from where it stood; `stop()` freezes it there.
- * Runs on the native driver, so the JS thread only hears of each lap's end. (The web has its
+ * end. `forward()` turns it on, `stop()` off; it moves only while it is also shown
+ * (`setShown`), and resumes from where it stood. Runs on the native driver, so the JS thread
+ * only hears of each lap's end, and hears nothing while the pulse stands still. (The web has its
  * own variant: a CSS animation.)
  */
 export class PulseController {
   readonly animation = new Animated.Value(0);
   private current = 0;
+  private on = false;
+  private shown = true;
   private running: Animated.CompositeAnimation | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly durationMs = 1000) {}
 
+  /** Whether the pulse is on, shown or not. */
   get isAnimating(): boolean {
-    return this.running !== null;
+    return this.on;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -23,21 +27,40 @@ export class PulseController {
     return () => this.listeners.delete(listener);
   };
 
-  getSnapshot = (): boolean => this.isAnimating;
+  /** Whether the pulse moves now: on and shown. */
+  getSnapshot = (): boolean => this.running !== null;
 
   forward(): void {
-    if (this.running) return;
-    this.lap();
-    this.notify();
+    if (this.on) return;
+    this.on = true;
+    this.update();
   }
 
   stop(): void {
-    if (!this.running) return;
-    this.running = null;
-    this.animation.stopAnimation((value) => {
-      this.current = value;
-    });
-    this.notify();
+    if (!this.on) return;
+    this.on = false;
+    this.update();
+  }
+
+  /** False while the ring is off screen: its page not on show, or its screen covered. */
+  setShown(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    this.update();
+  }
+
+  private update(): void {
+    const move = this.on && this.shown;
+    if (move === (this.running !== null)) return;
+    if (move) {
+      this.lap();
+    } else {
+      this.running = null;
+      this.animation.stopAnimation((value) => {
+        this.current = value;
+      });
+    }
+    for (const l of [...this.listeners]) l();
   }
 
   private lap(): void {
@@ -56,9 +79,5 @@ export class PulseController {
       this.animation.setValue(0);
       this.lap();
     });
-  }
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
   }
 }

@@ -2,14 +2,17 @@ import type { PulseController as NativePulseController } from './pulse_controlle
 
 /**
  * The pulse in a browser is a CSS animation (see pulse_ring.web.tsx): the browser runs it off
- * the JavaScript thread, and this controller only says whether it runs or stands still.
+ * the JavaScript thread, and this controller only says whether it moves or stands still. It
+ * moves while it is on (`forward()`, until `stop()`) and shown (`setShown`).
  */
 export class PulseController implements Omit<NativePulseController, 'animation'> {
-  private running = false;
+  private on = false;
+  private shown = true;
   private readonly listeners = new Set<() => void>();
 
+  /** Whether the pulse is on, shown or not. */
   get isAnimating(): boolean {
-    return this.running;
+    return this.on;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -17,19 +20,26 @@ export class PulseController implements Omit<NativePulseController, 'animation'>
     return () => this.listeners.delete(listener);
   };
 
-  getSnapshot = (): boolean => this.running;
+  /** Whether the pulse moves now: on and shown. */
+  getSnapshot = (): boolean => this.on && this.shown;
 
   forward(): void {
-    this.set(true);
+    this.set({ on: true });
   }
 
   stop(): void {
-    this.set(false);
+    this.set({ on: false });
   }
 
-  private set(running: boolean): void {
-    if (running === this.running) return;
-    this.running = running;
+  setShown(shown: boolean): void {
+    this.set({ shown });
+  }
+
+  private set(change: { on?: boolean; shown?: boolean }): void {
+    const moved = this.getSnapshot();
+    this.on = change.on ?? this.on;
+    this.shown = change.shown ?? this.shown;
+    if (this.getSnapshot() === moved) return;
     for (const l of [...this.listeners]) l();
   }
 }
