@@ -4,7 +4,6 @@ export const Colors = {
   barItem: '#FFFFFF',
   bar: '#0B2A4A',
   gold: '#FFD700',
-  buttonBlue: '#0B63CE',
   white: '#FFFFFF',
   black: '#000000',
   /** An unselected tab's label. */
