@@ -1,5 +1,7 @@
 import { Animated, Easing } from 'react-native';
 
+import { Store } from '../../shared/store';
+
 /**
  * Drives the on-air picture's pulse: 0 → 1 over one second, then back to 0 and again, without
  * end. `forward()` turns it on, `stop()` off; it moves only while it is also shown
@@ -13,7 +15,8 @@ export class PulseController {
   private on = false;
   private shown = true;
   private running: Animated.CompositeAnimation | null = null;
-  private readonly listeners = new Set<() => void>();
+  /** Whether the pulse moves now: on and shown. */
+  private readonly moving = new Store(false);
 
   constructor(private readonly durationMs = 1000) {}
 
@@ -22,13 +25,8 @@ export class PulseController {
     return this.on;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Whether the pulse moves now: on and shown. */
-  getSnapshot = (): boolean => this.running !== null;
+  subscribe = this.moving.subscribe;
+  getSnapshot = this.moving.getSnapshot;
 
   forward(): void {
     if (this.on) return;
@@ -60,7 +58,7 @@ export class PulseController {
         this.current = value;
       });
     }
-    for (const l of [...this.listeners]) l();
+    this.moving.set(move);
   }
 
   private lap(): void {

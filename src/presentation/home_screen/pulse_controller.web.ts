@@ -1,3 +1,4 @@
+import { Store } from '../../shared/store';
 import type { PulseController as NativePulseController } from './pulse_controller';
 
 /**
@@ -8,20 +9,16 @@ import type { PulseController as NativePulseController } from './pulse_controlle
 export class PulseController implements Omit<NativePulseController, 'animation'> {
   private on = false;
   private shown = true;
-  private readonly listeners = new Set<() => void>();
+  /** Whether the pulse moves now: on and shown. */
+  private readonly moving = new Store(false);
 
   /** Whether the pulse is on, shown or not. */
   get isAnimating(): boolean {
     return this.on;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Whether the pulse moves now: on and shown. */
-  getSnapshot = (): boolean => this.on && this.shown;
+  subscribe = this.moving.subscribe;
+  getSnapshot = this.moving.getSnapshot;
 
   forward(): void {
     this.set({ on: true });
@@ -36,10 +33,8 @@ export class PulseController implements Omit<NativePulseController, 'animation'>
   }
 
   private set(change: { on?: boolean; shown?: boolean }): void {
-    const moved = this.getSnapshot();
     this.on = change.on ?? this.on;
     this.shown = change.shown ?? this.shown;
-    if (this.getSnapshot() === moved) return;
-    for (const l of [...this.listeners]) l();
+    this.moving.set(this.on && this.shown);
   }
 }
