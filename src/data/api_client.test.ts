@@ -2,7 +2,20 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiClient, isJsonMediaType } from './api_client';
-import { fetchShowsIf200, readInt, readPhoto, readText, toRecords } from './station_records';
+import {
+  Anchor,
+  fetchShowsIf200,
+  MAX_NAME_LENGTH,
+  MAX_TEXT_LENGTH,
+  readInt,
+  readPhoto,
+  readText,
+  Show,
+  toRecords,
+} from './station_records';
+
+/** 120 KB of Arabic: a name that froze the schedule while it was shown whole. */
+const HUGE_NAME = 'برنامج الصباح مع فيلمورا '.repeat(2600);
 
 /** Path → [status, content type, body]; a real server on loopback. */
 const ANSWERS: Record<string, [number, string | null, string]> = {
@@ -16,13 +29,64 @@ const ANSWERS: Record<string, [number, string | null, string]> = {
   '/mixed': [200, 'application/json', '[{"id":1}, 7]'],
   '/created': [201, 'application/json', '[{"id":2}]'],
   '/bad-json': [200, 'application/json', '[{"id":1,'],
+  '/huge/getshows': [
+    200,
+    'application/json',
+    JSON.stringify([{ id: 1, name: HUGE_NAME, day: 'Monday', info: `${HUGE_NAME}\n` }]),
+  ],
+  '/huge-anchors': [200, 'application/json', JSON.stringify([{ id: 7, show: HUGE_NAME }])],
 };
 
 let server: Server;
 let client: ApiClient;
+/** Resolves with how long each request's connection stayed open, by path, once it closes. */
+const closed = new Map<string, Promise<number>>();
+/** The servers a redirect may lead to: one the station names, and a stranger. */
+let otherStationHost: Server;
+let stranger: Server;
+const strangerAsked: string[] = [];
+const urlOf = (s: Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
+
+const listen = async (s: Server) => {
+  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+  return s;
+};
 
 beforeAll(async () => {
+  otherStationHost = await listen(
+    createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('[{"id":9}]');
+    }),
+  );
+  stranger = await listen(
+    createServer((req, res) => {
+      strangerAsked.push(req.url ?? '');
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('[{"id":666}]');
+    }),
+  );
   server = createServer((req, res) => {
+    const opened = Date.now();
+    closed.set(
+      req.url ?? '',
+      new Promise((resolve) => req.socket.once('close', () => resolve(Date.now() - opened))),
+    );
+    // Never answers.
+    if (req.url === '/silent') return;
+    if (req.url === '/drip') {
+      // Answers at once, then sends its body a byte a second, for ever.
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('[');
+      const drip = setInterval(() => res.write(' '), 1000);
+      return void req.socket.once('close', () => clearInterval(drip));
+    }
+    const redirect = {
+      '/to-json': '/json',
+      '/to-station-host': `${urlOf(otherStationHost)}/getshows`,
+      '/to-stranger': `${urlOf(stranger)}/getshows`,
+    }[req.url ?? ''];
+    if (redirect) return void res.writeHead(302, { Location: redirect }).end();
     if (req.url === '/cut') {
       // Promises more than it sends, then drops the connection.
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
@@ -36,9 +100,21 @@ beforeAll(async () => {
     res.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  client = new ApiClient(`http://127.0.0.1:${(server.address() as AddressInfo).port}`, nodeFetch);
+  client = new ApiClient(`http://127.0.0.1:${(server.address() as AddressInfo).port}`, nodeFetch, {
+    origins: [urlOf(otherStationHost)],
+  });
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() =>
+  Promise.all(
+    [server, otherStationHost, stranger].map(
+      (s) =>
+        new Promise<void>((resolve) => {
+          s.closeAllConnections();
+          s.close(() => resolve());
+        }),
+    ),
+  ),
+);
 
 describe('the station API client', () => {
   it.each<[string, number, unknown]>([
@@ -68,6 +144,21 @@ describe('the station API client', () => {
     });
   });
 
+  it.each([
+    ['/to-json', [{ id: 1, name: 'صباح فيلمورا' }]],
+    ['/to-station-host', [{ id: 9 }]],
+  ])('follows a redirect within the station: %s', async (path, data) => {
+    expect(await client.get(path)).toEqual({ status: 200, data });
+  });
+
+  it("refuses an answer redirected off the station's hosts", async () => {
+    await expect(client.get('/to-stranger')).rejects.toMatchObject({
+      name: 'ApiError',
+      message: expect.stringContaining(`redirected off the station, to ${urlOf(stranger)}`),
+    });
+    expect(strangerAsked).toEqual(['/getshows']);
+  });
+
   it('fails when nothing listens', async () => {
     const closed = new ApiClient('http://127.0.0.1:1', nodeFetch);
     await expect(closed.get('/getshows')).rejects.toThrow('failed');
@@ -86,6 +177,38 @@ describe('the station API client', () => {
   });
 });
 
+describe('limits on a request', () => {
+  const DEADLINES = { headersMs: 400, bodyMs: 600 };
+  const limited = () => new ApiClient(client.baseUrl, nodeFetch, { deadlines: DEADLINES });
+
+  it.each([
+    ['/silent', 'no answer within 0.4 s', DEADLINES.headersMs],
+    ['/drip', 'the answer did not end within 0.6 s', DEADLINES.bodyMs],
+  ])('GET %s fails at its deadline and closes the connection', async (path, message, ms) => {
+    const started = Date.now();
+    await expect(limited().get(path)).rejects.toMatchObject({
+      name: 'ApiError',
+      message: expect.stringContaining(message),
+    });
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(ms - 20);
+    expect(waited).toBeLessThan(DEADLINES.headersMs + DEADLINES.bodyMs + 500);
+    expect(await closed.get(path)).toBeLessThan(waited + 500);
+  });
+
+  it('gives a request up when its signal aborts, closing the connection', async () => {
+    const aborter = new AbortController();
+    const answer = client.get('/silent', aborter.signal);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const aborted = Date.now();
+    aborter.abort();
+    await expect(answer).rejects.toThrow('its screen is gone');
+    await closed.get('/silent');
+    expect(Date.now() - aborted).toBeLessThan(300);
+    await expect(client.get('/json', aborter.signal)).rejects.toThrow('its screen is gone');
+  });
+});
+
 describe('converting answers into records', () => {
   it('keeps the home screen going only on 200 with a JSON list of objects', async () => {
     const shows = new ApiClient(client.baseUrl, nodeFetch);
@@ -96,6 +219,18 @@ describe('converting answers into records', () => {
     await expect(fetchShowsIf200(get('/fail'))).rejects.toThrow('500');
     await expect(fetchShowsIf200(get('/plain-array'))).rejects.toThrow(TypeError);
     await expect(fetchShowsIf200(get('/mixed'))).rejects.toThrow('Record 1 is not an object');
+  });
+
+  it('cuts a huge text to what a screen can show, and a presenter still finds the programme', async () => {
+    const [show] = (await fetchShowsIf200(new ApiClient(`${client.baseUrl}/huge`, nodeFetch)))!;
+    const anchor = new Anchor(toRecords((await client.get('/huge-anchors')).data)[0]!);
+    expect(show!.name).toBe(`${HUGE_NAME.slice(0, MAX_NAME_LENGTH - 1)}…`);
+    expect(show!.info).toBe(`${HUGE_NAME.slice(0, MAX_TEXT_LENGTH - 1)}…`);
+    expect(anchor.show).toBe(show!.nameOrNull);
+    // Never half of a character outside the basic plane.
+    const emoji = new Show({ info: '🎵'.repeat(MAX_TEXT_LENGTH) }).info;
+    expect(emoji).toBe(`${'🎵'.repeat(MAX_TEXT_LENGTH / 2 - 1)}…`);
+    expect(new Show({ info: 'أ'.repeat(MAX_TEXT_LENGTH) }).info).toHaveLength(MAX_TEXT_LENGTH);
   });
 
   it('rejects a body that is not a list', () => {

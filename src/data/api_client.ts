@@ -1,10 +1,18 @@
 import { station } from '../enviroments/station';
+import { type Deadlines, limitedGet, originOf, STATION_DEADLINES } from './request';
 
 /** An answer that completed: the status and the decoded body. */
 export interface ApiResponse {
   status: number;
   /** Decoded JSON for a JSON media type, the UTF-8 text for any other, null for an empty body. */
   data: unknown;
+}
+
+/** An answer that completed, its body as it came. */
+export interface RawResponse {
+  status: number;
+  bytes: Uint8Array;
+  contentType: string | null;
 }
 
 export class ApiError extends Error {
@@ -29,41 +37,82 @@ export function isJsonMediaType(contentType: string | null): boolean {
 }
 
 /**
- * The station API's HTTP client: base URL text plus path, GET only, no headers, no query and no
- * time limit of its own. Only 2xx answers complete; anything else is an error.
+ * The origins of the station's own servers, as its station file names them: its API, news site,
+ * stream, video and pictures. Redirects may lead between these and nowhere else.
+ */
+export function stationOrigins(): string[] {
+  const addresses = [
+    station.stationApiBaseUrl,
+    station.newsBaseUrl,
+    station.liveAudioUrl,
+    station.liveVideoUrl,
+    station.fallbackPresenterPhotoUrl,
+  ];
+  return [...new Set(addresses.map(originOf).filter((o): o is string => o !== null))];
+}
+
+export interface ApiClientOptions {
+  /** Where answers may come from besides the base URL's own origin; the station's by default. */
+  readonly origins?: readonly string[];
+  /** Tests shorten them. */
+  readonly deadlines?: Deadlines;
+}
+
+/**
+ * A station server's HTTP client: base URL text plus path, GET only, no headers and no query.
+ * Only 2xx answers complete; anything else is an error, and so is an answer that takes longer
+ * than the deadlines, one given up by its caller's signal, and one redirected off the station.
  */
 export class ApiClient {
+  private readonly origins: readonly string[];
+  private readonly deadlines: Deadlines;
+
   constructor(
     readonly baseUrl: string,
     private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
-  ) {}
+    options: ApiClientOptions = {},
+  ) {
+    const own = originOf(baseUrl);
+    this.origins = [...(own ? [own] : []), ...(options.origins ?? stationOrigins())];
+    this.deadlines = options.deadlines ?? STATION_DEADLINES;
+  }
 
-  async get(path: string): Promise<ApiResponse> {
+  /**
+   * GET the path and hand over the body undecoded, for a reader that knows its own format.
+   * `signal` gives the request up, as when the screen that asked goes away.
+   */
+  async getBody(path: string, signal?: AbortSignal): Promise<RawResponse> {
     const url = this.baseUrl + path;
-    let response: Response;
+    let answer: Awaited<ReturnType<typeof limitedGet>>;
     try {
-      response = await this.fetchImpl(url, { method: 'GET' });
+      answer = await limitedGet(url, {
+        fetchImpl: this.fetchImpl,
+        deadlines: this.deadlines,
+        origins: this.origins,
+        signal,
+      });
     } catch (error) {
       throw new ApiError(`GET ${url} failed: ${(error as Error).message}`);
     }
-    let bytes: Uint8Array;
-    try {
-      bytes = new Uint8Array(await response.arrayBuffer());
-    } catch (error) {
-      throw new ApiError(`GET ${url}: the answer broke off: ${(error as Error).message}`);
-    }
+    const { response, bytes } = answer;
     if (response.status < 200 || response.status > 299) {
       throw new ApiError(`GET ${url} answered ${response.status}`, response.status);
     }
-    if (bytes.length === 0) return { status: response.status, data: null };
+    return { status: response.status, bytes, contentType: response.headers.get('content-type') };
+  }
+
+  /** GET the path and decode the body by its media type (see `ApiResponse`). */
+  async get(path: string, signal?: AbortSignal): Promise<ApiResponse> {
+    const { status, bytes, contentType } = await this.getBody(path, signal);
+    if (bytes.length === 0) return { status, data: null };
     const text = new TextDecoder('utf-8').decode(bytes);
-    if (!isJsonMediaType(response.headers.get('content-type'))) {
-      return { status: response.status, data: text };
-    }
+    if (!isJsonMediaType(contentType)) return { status, data: text };
     try {
-      return { status: response.status, data: JSON.parse(text) as unknown };
+      return { status, data: JSON.parse(text) as unknown };
     } catch (error) {
-      throw new ApiError(`GET ${url}: the answer is not JSON: ${(error as Error).message}`);
+      throw new ApiError(
+        `GET ${this.baseUrl + path}: the answer is not JSON: ${(error as Error).message}`,
+      );
     }
   }
 }

@@ -1,6 +1,8 @@
+import { LocalQueues } from '../platform/cross_tab/local_queues';
 import { deferred } from '../test_support/deferred';
+import { FakeCrossTab } from '../test_support/fake_cross_tab';
 import { FakeSecureStorage } from '../test_support/fake_secure_storage';
-import { LikedShowsStore } from './liked_shows_store';
+import { type LikedShowEntry, LikedShowsStore } from './liked_shows_store';
 
 const storeWith = (likedShows?: string) =>
   new FakeSecureStorage(likedShows === undefined ? {} : { liked_shows: likedShows });
@@ -152,4 +154,92 @@ test.each<[string | undefined, number[] | 'TypeError']>([
   const anchors = new LikedShowsStore(storage).readLikedAnchors();
   if (expected === 'TypeError') await expect(anchors).rejects.toBeInstanceOf(TypeError);
   else expect(await anchors).toEqual(expected);
+});
+
+describe('two tabs of one browser', () => {
+  /** Two stores on one storage, one per tab, sharing one lock or each with its own. */
+  function tabs(sharedLock: boolean) {
+    const storage = storeWith();
+    // Reads slower than writes, so a read outside the lock would miss the other tab's write.
+    storage.delay = (call) =>
+      new Promise((resolve) => setTimeout(resolve, call.op === 'read' ? 5 : 1));
+    const locks = new LocalQueues();
+    const store = () =>
+      new LikedShowsStore(storage, new FakeCrossTab(sharedLock ? locks : undefined));
+    return { storage, first: store(), second: store() };
+  }
+
+  const toggles = async (store: LikedShowsStore, ids: number[]) =>
+    Promise.all(ids.map((id) => store.toggleLikedShow(id).written));
+  const stored = (storage: FakeSecureStorage) =>
+    (JSON.parse(storage.values.get('liked_shows')!) as number[][]).map((e) => e[0]).sort();
+
+  test('toggles tapped in both at once are all kept', async () => {
+    const { storage, first, second } = tabs(true);
+    await Promise.all([toggles(first, [1, 3, 5, 7]), toggles(second, [2, 4, 6, 8])]);
+    expect(stored(storage)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    // The second tap of a show another tab marked unmarks it.
+    await Promise.all([toggles(first, [2, 4]), toggles(second, [1])]);
+    expect(stored(storage)).toEqual([3, 5, 6, 7, 8]);
+  });
+
+  test('each with a lock of its own, they undo each other', async () => {
+    const { storage, first, second } = tabs(false);
+    await Promise.all([toggles(first, [1, 3, 5, 7]), toggles(second, [2, 4, 6, 8])]);
+    expect(stored(storage).length).toBeLessThan(8);
+  });
+});
+
+describe('watching the list', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a change elsewhere hands over the list read anew, once for changes that pile up', async () => {
+    const storage = storeWith('[[12,false]]');
+    const tab = new FakeCrossTab();
+    const store = new LikedShowsStore(storage, tab);
+    const seen: LikedShowEntry[][] = [];
+    const stop = store.watchLikedShows((list) => seen.push(list));
+
+    // Held behind a toggle of this tab: three changes elsewhere meanwhile make one read.
+    const writeGate = deferred();
+    storage.delay = (call) => (call.op === 'write' ? writeGate.promise : Promise.resolve());
+    const own = store.toggleLikedShow(7);
+    storage.values.set('liked_shows', '[[12,false],[3,false]]');
+    tab.changedElsewhere('liked_shows');
+    tab.changedElsewhere('liked_shows');
+    tab.changedElsewhere('liked_shows');
+    writeGate.resolve();
+    await own.written;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Read after the toggle's write, under the same lock.
+    expect(seen).toEqual([
+      [
+        [12, false],
+        [3, false],
+        [7, false],
+      ],
+    ]);
+    expect(storage.calls.filter((c) => c.op === 'read')).toHaveLength(2);
+
+    stop();
+    tab.changedElsewhere('liked_shows');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toHaveLength(1);
+    expect(tab.listening('liked_shows')).toBe(0);
+  });
+
+  test('a read that fails is logged and hands over nothing', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const storage = storeWith('[[12,false]]');
+    const tab = new FakeCrossTab();
+    const listener = jest.fn();
+    new LikedShowsStore(storage, tab).watchLikedShows(listener);
+    storage.failNext('read', new Error('cannot decrypt'));
+    tab.changedElsewhere('liked_shows');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(listener).not.toHaveBeenCalled();
+    expect(errors.mock.calls[0]?.[0]).toBe(
+      'Liked shows: the list changed in another tab could not be read',
+    );
+  });
 });

@@ -1,3 +1,5 @@
+import { crossTab } from '../platform/cross_tab/cross_tab';
+import type { CrossTab } from '../platform/cross_tab/cross_tab_types';
 import { secureStorage } from '../platform/secure_storage/secure_storage';
 import type { SecureStorage } from '../platform/secure_storage/secure_storage_types';
 
@@ -29,15 +31,18 @@ export interface LikedShowToggle {
  * [[showId, notified], …] in insertion order under "liked_shows". An absent key is an empty list;
  * the key is never deleted. Failures are not retried.
  *
- * Everything that touches "liked_shows" runs one at a time through one queue, each operation from
+ * Everything that touches "liked_shows" runs one at a time under one lock, each operation from
  * its read to the end of its write, so a tap and the notifier's flag write never undo each other.
- * Plain reads queue too: a list read right after a tap then shows the tap. A failed operation
- * rejects its own promise and the next one runs.
+ * On the web the lock holds across the origin's tabs and the read happens inside it, so a tab
+ * never writes back a list another tab has changed since. Plain reads take the lock too: a list
+ * read right after a tap then shows the tap. A failed operation rejects its own promise and the
+ * next one runs.
  */
 export class LikedShowsStore {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  constructor(private readonly storage: SecureStorage) {}
+  constructor(
+    private readonly storage: SecureStorage,
+    private readonly tabs: CrossTab = crossTab,
+  ) {}
 
   /** A fresh list the caller may change. */
   readLikedShows(): Promise<LikedShowEntry[]> {
@@ -88,6 +93,32 @@ export class LikedShowsStore {
     });
   }
 
+  /**
+   * Calls the listener with the list read anew after another tab has changed it (never for this
+   * tab's own changes, nor on Android); returns the call that stops it. Changes that come while a
+   * read is waiting for the lock are all seen by that one read. A failed read is logged.
+   */
+  watchLikedShows(listener: (list: LikedShowEntry[]) => void): () => void {
+    let watching = true;
+    let waiting = false;
+    const stop = this.tabs.onStoredChange(LIKED_SHOWS, () => {
+      if (waiting) return;
+      waiting = true;
+      this.queued(() => {
+        waiting = false;
+        return this.readList();
+      })
+        .then((list) => watching && listener(list))
+        .catch((error: unknown) => {
+          console.error('Liked shows: the list changed in another tab could not be read', error);
+        });
+    });
+    return () => {
+      watching = false;
+      stop();
+    };
+  }
+
   /** Presenter ids; nothing in the app writes them. */
   async readLikedAnchors(): Promise<number[]> {
     const value = parseArray(LIKED_ANCHORS, await this.storage.read(LIKED_ANCHORS));
@@ -98,9 +129,7 @@ export class LikedShowsStore {
   }
 
   private queued<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation);
-    this.tail = result.catch(() => {});
-    return result;
+    return this.tabs.exclusive(LIKED_SHOWS, operation);
   }
 
   private async readList(): Promise<LikedShowEntry[]> {
@@ -115,6 +144,14 @@ export class LikedShowsStore {
     return this.storage.write(LIKED_SHOWS, JSON.stringify(list));
   }
 }
+
+/** Whether the list marks the show: some entry has its id. */
+export const isMarked = (list: readonly LikedShowEntry[], showId: number) =>
+  list.some((entry) => entry[0] === showId);
+
+/** The ids of the marked shows (entries whose id is an integer). */
+export const markedShowIds = (list: readonly LikedShowEntry[]) =>
+  new Set(list.map((entry) => entry[0]).filter(Number.isInteger) as number[]);
 
 /** A stored JSON array (freshly parsed, so the caller owns it); absent is empty. */
 function parseArray(key: string, text: string | null): unknown[] {

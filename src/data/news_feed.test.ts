@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { ApiClient } from './api_client';
 import { type NewsLists, NewsFeedReader } from './news_feed';
+import { MAX_NAME_LENGTH, MAX_TEXT_LENGTH } from './station_records';
 
 const rss = (items: string, head = '') =>
   `<?xml version="1.0" encoding="UTF-8"?>${head}
@@ -35,8 +36,22 @@ let server: Server;
 let base: string;
 const requested: string[] = [];
 
-/** Case name → [status, body]; each case is its own news site at "/<case>/". */
-const SITES: Record<string, [number, string]> = {
+// An old feed declared as ISO-8859-1, in the bytes of windows-1252 as such feeds are: é is
+// 0xE9 and € is 0x80.
+const LATIN_1 = Buffer.from(
+  '<?xml version="1.0" encoding="ISO-8859-1"?>' +
+    '<rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/"><channel>' +
+    item({
+      title: '<title>Café déjà vu</title>',
+      description: '<description>\u0080 5</description>',
+    }) +
+    '</channel></rss>',
+  'latin1',
+);
+const HUGE = 'خبر عاجل من المدينة '.repeat(6000);
+
+/** Case name → [status, body, type]; each case is its own news site at "/<case>/". */
+const SITES: Record<string, [number, string | Buffer, string?]> = {
   good: [200, GOOD],
   'no-items': [200, rss('')],
   'two-images': [
@@ -82,6 +97,17 @@ const SITES: Record<string, [number, string]> = {
   'empty-200': [200, ''],
   malformed: [200, rss(item({ title: '<title>عنوان</description>' }))],
   'unquoted-attribute': [200, rss(item()).replace('<rss ', '<rss a=b ')],
+  'latin-1': [200, LATIN_1, 'application/rss+xml'],
+  'internal-entity': [
+    200,
+    rss(item({ title: '<title>&name;</title>' }), '<!DOCTYPE rss [<!ENTITY name "x">]>'),
+  ],
+  huge: [
+    200,
+    rss(
+      item({ title: `<title>${HUGE}</title>`, description: `<description>${HUGE}</description>` }),
+    ),
+  ],
 };
 
 beforeAll(async () => {
@@ -90,7 +116,7 @@ beforeAll(async () => {
     const site = /^\/([^/]+)\/news\.rss$/.exec(req.url ?? '')?.[1];
     const answer = site ? SITES[site] : undefined;
     if (!answer) return void res.writeHead(404).end();
-    res.writeHead(answer[0], { 'Content-Type': 'application/rss+xml; charset=utf-8' });
+    res.writeHead(answer[0], { 'Content-Type': answer[2] ?? 'application/rss+xml; charset=utf-8' });
     res.end(answer[1]);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -101,6 +127,14 @@ beforeAll(async () => {
     rss(
       item({ title: '<title>&xxe;</title>' }),
       `<!DOCTYPE rss [<!ENTITY xxe SYSTEM "${base}/secret.txt">]>`,
+    ),
+  ];
+  // Old RSS feeds name their DTD; it is never fetched.
+  SITES['public-dtd'] = [
+    200,
+    rss(
+      item(),
+      `<!DOCTYPE rss PUBLIC "-//Netscape Communications//DTD RSS 0.91//EN" "${base}/rss-0.91.dtd">`,
     ),
   ];
   SITES['external-dtd'] = [200, rss(item(), `<!DOCTYPE rss SYSTEM "${base}/rss.dtd">`)];
@@ -127,8 +161,8 @@ afterEach(() => jest.restoreAllMocks());
 function readerOf(...sites: string[]) {
   let run = 0;
   const client = {
-    get: (path: string) => new ApiClient(`${base}/${sites[run++]}/`, nodeFetch).get(path),
-  } as unknown as ApiClient;
+    getBody: (path: string) => new ApiClient(`${base}/${sites[run++]}/`, nodeFetch).getBody(path),
+  };
   return new NewsFeedReader(client);
 }
 
@@ -146,12 +180,25 @@ describe('the news feed reader', () => {
     ['two-images', { titles: ['عنوان'], descriptions: ['وصف'], imageUrls: ['first.jpg'] }],
     ['nested-content', { titles: ['عنوان'], descriptions: ['وصف'], imageUrls: ['deep.jpg'] }],
     ['no-closing-quote', { titles: ['عنوان'], descriptions: ['وصف'], imageUrls: ['cut-off.jpg'] }],
+    ['public-dtd', { titles: ['عنوان'], descriptions: ['وصف'], imageUrls: ['/images/a.jpg'] }],
+    ['external-dtd', { titles: ['عنوان'], descriptions: ['وصف'], imageUrls: ['/images/a.jpg'] }],
+    ['latin-1', { titles: ['Café déjà vu'], descriptions: ['€ 5'], imageUrls: ['/images/a.jpg'] }],
+    [
+      'huge',
+      {
+        titles: [`${HUGE.slice(0, MAX_NAME_LENGTH - 1)}…`],
+        descriptions: [`${HUGE.slice(0, MAX_TEXT_LENGTH - 1)}…`],
+        imageUrls: ['/images/a.jpg'],
+      },
+    ],
   ])('%s: replaces all three lists', async (site, lists) => {
     const reader = readerOf('good', site);
     await reader.getNews();
     expect(await reader.getNews()).toBe(true);
     expect(reader.news).toEqual(lists);
     expect(errors).not.toHaveBeenCalled();
+    // Nothing that a DOCTYPE names is ever fetched.
+    expect(requested.filter((u) => !u.endsWith('/news.rss'))).toEqual([]);
   });
 
   it.each<[string, 'error News' | 'quiet']>([
@@ -164,7 +211,7 @@ describe('the news feed reader', () => {
     ['malformed', 'error News'],
     ['unquoted-attribute', 'error News'],
     ['external-entity', 'error News'],
-    ['external-dtd', 'error News'],
+    ['internal-entity', 'error News'],
     ['nested-entities', 'error News'],
     ['no-content-status', 'quiet'],
     ['created', 'quiet'],

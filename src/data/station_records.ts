@@ -7,6 +7,24 @@ export type ShowRecord = StationRecord;
 /** One presenter ("id", "name", "show", "photo", "info"). */
 export type AnchorRecord = StationRecord;
 
+/**
+ * The most characters of a station text that the app keeps. No screen needs more (a details
+ * page shows a few paragraphs), and laying out an Arabic text of a hundred thousand characters
+ * blocked the page for many seconds.
+ */
+export const MAX_TEXT_LENGTH = 2000;
+/** The same for a name, which rows show beside a picture, once on every day it airs. */
+export const MAX_NAME_LENGTH = 300;
+
+/** The text, cut to `max` characters with an ellipsis; never between a surrogate pair. */
+export function cutText(text: string, max = MAX_TEXT_LENGTH): string {
+  if (text.length <= max) return text;
+  let end = max - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}…`;
+}
+
 export const SHOWS_PATH = '/getshows';
 export const ANCHORS_PATH = '/getanchors';
 
@@ -30,11 +48,11 @@ export function toRecords(body: unknown): StationRecord[] {
   });
 }
 
-/** A field the reader needs as text. */
-export function readText(record: StationRecord, key: string): string {
+/** A field the reader needs as text, cut to a length a screen can show. */
+export function readText(record: StationRecord, key: string, max = MAX_TEXT_LENGTH): string {
   const value = record[key];
   if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text: ${describe(value)}`);
-  return value;
+  return cutText(value, max);
 }
 
 /** A field the reader needs as an integer. */
@@ -54,10 +72,17 @@ export function readPhoto(record: StationRecord): string | null {
   return value === '' ? null : value;
 }
 
-/** A field compared for equality only: a missing or other-typed value never matches a text. */
-function equalityText(record: StationRecord, key: string): string | undefined {
+/**
+ * A field compared for equality only: a missing or other-typed value never matches a text. Cut
+ * as `readText` cuts, so that a name read either way compares equal.
+ */
+function equalityText(
+  record: StationRecord,
+  key: string,
+  max = MAX_TEXT_LENGTH,
+): string | undefined {
   const value = record[key];
-  return typeof value === 'string' ? value : undefined;
+  return typeof value === 'string' ? cutText(value, max) : undefined;
 }
 
 /**
@@ -77,11 +102,11 @@ export class Show {
     return readInt(this.record, 'id');
   }
   get name(): string {
-    return readText(this.record, 'name');
+    return readText(this.record, 'name', MAX_NAME_LENGTH);
   }
   /** The name where a fallback title may stand in for a missing one. */
   get nameOrNull(): string | null {
-    return equalityText(this.record, 'name') ?? null;
+    return equalityText(this.record, 'name', MAX_NAME_LENGTH) ?? null;
   }
   get info(): string {
     return readText(this.record, 'info');
@@ -107,11 +132,11 @@ export class Anchor {
     return readInt(this.record, 'id');
   }
   get name(): string {
-    return readText(this.record, 'name');
+    return readText(this.record, 'name', MAX_NAME_LENGTH);
   }
-  /** The name of the presenter's programme. */
+  /** The name of the presenter's programme, cut as the programme's own name is. */
   get show(): string {
-    return readText(this.record, 'show');
+    return readText(this.record, 'show', MAX_NAME_LENGTH);
   }
   get info(): string {
     return readText(this.record, 'info');
@@ -121,9 +146,15 @@ export class Anchor {
   }
 }
 
-/** GET "/getshows"; the programmes when the answer is 200, null for another 2xx (nothing to show). */
-export async function fetchShowsIf200(client: ApiClient): Promise<Show[] | null> {
-  const response = await client.get(SHOWS_PATH);
+/**
+ * GET "/getshows"; the programmes when the answer is 200, null for another 2xx (nothing to show).
+ * `signal` gives the request up, as when the screen that asked goes away.
+ */
+export async function fetchShowsIf200(
+  client: ApiClient,
+  signal?: AbortSignal,
+): Promise<Show[] | null> {
+  const response = await client.get(SHOWS_PATH, signal);
   if (response.status !== 200) return null;
   return toRecords(response.data).map((r) => new Show(r));
 }

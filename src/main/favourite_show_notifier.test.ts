@@ -6,6 +6,7 @@ import { FakeLocalNotifications } from '../test_support/fake_local_notifications
 import { flushPromises } from '../test_support/fake_media_platform';
 import { FakeSecureStorage } from '../test_support/fake_secure_storage';
 import { ManualClock } from '../test_support/manual_clock';
+import { startStuckStation, TEST_DEADLINES } from '../test_support/stuck_station';
 import { FavouriteShowNotifier } from './favourite_show_notifier';
 
 const A = { id: 1, name: 'صباح فيلمورا', day: 'Monday', startTime: '06:00', endTime: '09:00' };
@@ -224,6 +225,20 @@ test('a failed first GET starts no timer', async () => {
   const { notifier, clock } = build({ liked: [[1, false]], answer: failing });
   await expect(notifier.scheduleNotifications()).rejects.toThrow(ApiError);
   expect(clock.periodic).toEqual([]);
+});
+
+test('a station that never answers gives up the first GET at its deadline: no timer', async () => {
+  const station = await startStuckStation();
+  try {
+    const started = Date.now();
+    const answer = station.client().get('/getshows');
+    const { notifier, clock } = build({ liked: [[1, false]], answer });
+    await expect(notifier.scheduleNotifications()).rejects.toThrow('no answer within');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(TEST_DEADLINES.headersMs - 20);
+    expect(clock.periodic).toEqual([]);
+  } finally {
+    await station.close();
+  }
 });
 
 test.each<[string, unknown, LikedShowEntry[], RegExp]>([

@@ -2,6 +2,7 @@ import type { ApiClient, ApiResponse } from '../../data/api_client';
 import { LikedShowsStore } from '../../data/liked_shows_store';
 import { FakeSecureStorage } from '../../test_support/fake_secure_storage';
 import { flushPromises } from '../../test_support/fake_media_platform';
+import { startStuckStation, TEST_DEADLINES, until } from '../../test_support/stuck_station';
 import { defaultScreenServices } from '../screen_services';
 import { AnchorScreenState } from './anchor_screen_state';
 
@@ -128,5 +129,40 @@ describe('the heart', () => {
     await list.state.toggle(2);
     await flushPromises();
     expect([list.storage.values.get('liked_shows'), list.view().hearts[2]]).toEqual(['[]', false]);
+  });
+});
+
+describe('a station whose "/getanchors" never answers', () => {
+  let station: Awaited<ReturnType<typeof startStuckStation>>;
+  beforeEach(async () => {
+    station = await startStuckStation({ '/getshows': SHOWS });
+  });
+  afterEach(() => station.close());
+
+  const stuckList = () =>
+    new AnchorScreenState({
+      ...defaultScreenServices,
+      api: () => station.client(),
+      likedShows: new LikedShowsStore(new FakeSecureStorage({})),
+    });
+
+  it('gives its request up when the screen goes away', async () => {
+    const state = stuckList();
+    state.create();
+    await until(() => station.openCount() === 1);
+    expect(station.asked).toEqual(['/getshows', '/getanchors']);
+    state.dispose();
+    await until(() => station.openCount() === 0, TEST_DEADLINES.headersMs / 2);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it('lists no presenters once the deadline has passed', async () => {
+    const state = stuckList();
+    state.create();
+    await until(() => jest.mocked(console.error).mock.calls.length > 0);
+    expect(String(jest.mocked(console.error).mock.calls[0])).toContain('no answer within');
+    expect(state.getSnapshot().anchors).toEqual([]);
+    await until(() => station.openCount() === 0);
+    state.dispose();
   });
 });

@@ -1,3 +1,4 @@
+import { isMarked } from '../../data/liked_shows_store';
 import { ANCHORS_PATH, Anchor, SHOWS_PATH, Show, toRecords } from '../../data/station_records';
 import { station } from '../../enviroments/station';
 import { defaultScreenServices, type ScreenServices } from '../screen_services';
@@ -69,6 +70,11 @@ export class AnchorScreenState {
   private likedAnchorIds: readonly number[] = [];
   private allShows: readonly Show[] = [];
   private loaded = false;
+  /** Gives up the round's requests when the screen goes away. */
+  private aborter: AbortController | null = null;
+  /** Row → the programme its heart toggled; those hearts follow changes made in other tabs. */
+  private readonly tapped = new Map<number, number>();
+  private unwatch: (() => void) | null = null;
 
   constructor(private readonly services: ScreenServices = defaultScreenServices) {}
 
@@ -81,11 +87,23 @@ export class AnchorScreenState {
 
   create(): void {
     this.round++;
+    this.aborter = new AbortController();
+    this.unwatch ??= this.services.likedShows.watchLikedShows((list) => {
+      const hearts = this.snapshot.hearts.map((heart, i) => {
+        const id = this.tapped.get(i);
+        return id === undefined ? heart : isMarked(list, id);
+      });
+      this.set({ hearts });
+    });
     if (!this.loaded) void this.getAnchors();
   }
 
   dispose(): void {
     this.round++;
+    this.aborter?.abort();
+    this.aborter = null;
+    this.unwatch?.();
+    this.unwatch = null;
   }
 
   private set(change: Partial<AnchorScreenSnapshot>): void {
@@ -95,12 +113,13 @@ export class AnchorScreenState {
 
   async getAnchors(): Promise<void> {
     const round = this.round;
+    const signal = this.aborter?.signal;
     try {
       const likedAnchorIds = await this.services.likedShows.readLikedAnchors();
       const api = this.services.api();
       // Whatever answer "/getshows" gives is used: a body that is not a list fails the load.
-      const allShows = toRecords((await api.get(SHOWS_PATH)).data).map((r) => new Show(r));
-      const response = await api.get(ANCHORS_PATH);
+      const allShows = toRecords((await api.get(SHOWS_PATH, signal)).data).map((r) => new Show(r));
+      const response = await api.get(ANCHORS_PATH, signal);
       if (round !== this.round || response.status !== 200) return;
       this.likedAnchorIds = likedAnchorIds;
       this.allShows = allShows;
@@ -113,7 +132,8 @@ export class AnchorScreenState {
         hearts: anchors.map((a) => a.id !== null && this.likedAnchorIds.includes(a.id)),
       });
     } catch (error) {
-      console.error('Presenters:', error);
+      // Given up because the screen went away: nothing to report.
+      if (!signal?.aborted) console.error('Presenters:', error);
     }
   }
 
@@ -130,6 +150,7 @@ export class AnchorScreenState {
       const marked = await this.services.likedShows.toggleLikedShow(show.id).marked;
       const hearts = [...this.snapshot.hearts];
       hearts[index] = marked;
+      this.tapped.set(index, show.id);
       this.set({ hearts });
     } catch (error) {
       console.error('Heart toggle:', error);

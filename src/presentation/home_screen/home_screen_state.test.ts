@@ -164,6 +164,25 @@ describe('the programme on air', () => {
     expect(rebuilds).not.toHaveBeenCalled();
   });
 
+  it('ends its request when the screen goes, quietly', async () => {
+    let seen: AbortSignal | undefined;
+    const { home } = homeWith({
+      api: () =>
+        ({
+          get: (_path: string, signal?: AbortSignal) =>
+            new Promise((_resolve, reject) => {
+              seen = signal;
+              signal?.addEventListener('abort', () => reject(new Error('aborted')));
+            }),
+        }) as unknown as ApiClient,
+    });
+    home.create();
+    home.dispose();
+    await flushPromises();
+    expect(seen?.aborted).toBe(true);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
   it('reports a mistyped picture once, and shows the station picture', async () => {
     const { home, view } = homeWith({ api: answering(200, [{ ...shows[0], photo: 7 }]) });
     await home.getCurrentShow();

@@ -46,6 +46,8 @@ export class HomeScreenState implements HomeScreenHandle {
     videoReady: false,
   });
   private readonly rounds = new Rounds();
+  /** Ends the schedule request of this mount when the screen goes. */
+  private aborter: AbortController | null = null;
   private timers: ReturnType<typeof setInterval>[] = [];
   /** False while another screen covers this one. */
   private shown = true;
@@ -67,6 +69,7 @@ export class HomeScreenState implements HomeScreenHandle {
 
   create(): void {
     this.rounds.begin();
+    this.aborter = new AbortController();
     if (this.shown) this.startTimers(true);
     this.animationController.forward();
     void this.getCurrentShow();
@@ -74,6 +77,8 @@ export class HomeScreenState implements HomeScreenHandle {
 
   dispose(): void {
     this.rounds.end();
+    this.aborter?.abort();
+    this.aborter = null;
     this.animationController.stop();
     // The video paused the live audio, so leaving it hands the audio back; a screen that played
     // no video leaves playback as the listener set it.
@@ -120,12 +125,13 @@ export class HomeScreenState implements HomeScreenHandle {
     const mark = this.rounds.mark();
     this.fetchingShows = true;
     try {
-      const shows = await fetchShowsIf200(this.services.api());
+      const shows = await fetchShowsIf200(this.services.api(), this.aborter?.signal);
       if (!this.rounds.isCurrent(mark) || !shows) return;
       this.shows = shows;
       this.matchShow();
     } catch (error) {
-      logError('Programme on air')(error);
+      // A request ended because its screen went away is no failure.
+      if (this.rounds.isCurrent(mark)) logError('Programme on air')(error);
     } finally {
       if (this.rounds.isCurrent(mark)) this.fetchingShows = false;
     }

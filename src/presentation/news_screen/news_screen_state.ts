@@ -10,7 +10,8 @@ export interface NewsScreenSnapshot extends NewsLists {
  * The news list: its own feed reader with its own client, and the one `getNews` run it starts
  * when first created. The run belongs to the screen, not to a mount: a remount (StrictMode, a
  * fast refresh) waits for the same run instead of asking again. Each create is a round that
- * publishes the run's outcome; a round that has ended by then publishes nothing.
+ * publishes the run's outcome; a round that has ended by then publishes nothing. A screen that
+ * is gone for good gives the run's request up, and a later create asks again.
  */
 export class NewsScreenState {
   private snapshot: NewsScreenSnapshot = { waiting: true, ...NO_NEWS };
@@ -18,6 +19,8 @@ export class NewsScreenState {
   private round = 0;
   private readonly reader: NewsFeedReader;
   private newsRun: Promise<void> | null = null;
+  private aborter: AbortController | null = null;
+  private abortTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(services: ScreenServices = defaultScreenServices) {
     this.reader = new NewsFeedReader(services.news());
@@ -32,6 +35,8 @@ export class NewsScreenState {
 
   create(): void {
     const round = ++this.round;
+    if (this.abortTimer !== null) clearTimeout(this.abortTimer);
+    this.abortTimer = null;
     void this.getNews().then(() => {
       if (round === this.round) this.publish();
     });
@@ -39,11 +44,22 @@ export class NewsScreenState {
 
   dispose(): void {
     this.round++;
+    // A remount creates again at once and keeps the run; only a screen still gone gives it up.
+    if (this.abortTimer !== null) clearTimeout(this.abortTimer);
+    this.abortTimer = setTimeout(() => {
+      this.abortTimer = null;
+      this.aborter?.abort();
+      this.aborter = null;
+      this.newsRun = null;
+    }, 0);
   }
 
   /** The screen's one run of the feed reader, started by the first call; it never fails. */
   getNews(): Promise<void> {
-    this.newsRun ??= this.reader.getNews().then(() => {});
+    if (!this.newsRun) {
+      this.aborter = new AbortController();
+      this.newsRun = this.reader.getNews(this.aborter.signal).then(() => {});
+    }
     return this.newsRun;
   }
 

@@ -2,6 +2,7 @@ import type { ApiClient } from '../../data/api_client';
 import { LikedShowsStore } from '../../data/liked_shows_store';
 import { deferred } from '../../test_support/deferred';
 import { FakeSecureStorage } from '../../test_support/fake_secure_storage';
+import { startStuckStation, TEST_DEADLINES, until } from '../../test_support/stuck_station';
 import { defaultScreenServices } from '../screen_services';
 import { ShowsScreenState } from './shows_screen_state';
 
@@ -73,5 +74,42 @@ describe('the alert toggle', () => {
     storage.failNext('read');
     await state.toggle(1);
     expect(view().liked.has(1)).toBe(false);
+  });
+});
+
+describe('a station that never answers', () => {
+  let station: Awaited<ReturnType<typeof startStuckStation>>;
+  beforeEach(async () => {
+    station = await startStuckStation();
+  });
+  afterEach(() => station.close());
+
+  function stuckSchedule() {
+    const state = new ShowsScreenState({
+      ...defaultScreenServices,
+      api: () => station.client(),
+      likedShows: new LikedShowsStore(new FakeSecureStorage({})),
+    });
+    return { state, view: () => state.getSnapshot() };
+  }
+
+  it('shows "Error occurred" once the deadline has passed', async () => {
+    const { state, view } = stuckSchedule();
+    const started = Date.now();
+    state.create();
+    await until(() => view().load.status === 'failed');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(TEST_DEADLINES.headersMs - 20);
+    await until(() => station.openCount() === 0);
+    state.dispose();
+  });
+
+  it('gives its request up when the screen goes away', async () => {
+    const { state, view } = stuckSchedule();
+    state.create();
+    await until(() => station.openCount() === 1);
+    state.dispose();
+    await until(() => station.openCount() === 0, TEST_DEADLINES.headersMs / 2);
+    expect(view().load.status).toBe('loading');
+    expect(console.error).not.toHaveBeenCalled();
   });
 });

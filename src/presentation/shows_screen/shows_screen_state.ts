@@ -1,3 +1,4 @@
+import { markedShowIds } from '../../data/liked_shows_store';
 import { fetchShowsIf200 } from '../../data/station_records';
 import { defaultScreenServices, type ScreenServices } from '../screen_services';
 import { DAY_KEYS, groupShowsByDay, type ScheduleEntry, todayTab } from './schedule';
@@ -28,6 +29,11 @@ export class ShowsScreenState {
   private snapshot: ShowsScreenSnapshot;
   private readonly listeners = new Set<() => void>();
   private round = 0;
+  /** Gives up the round's request when the screen goes away. */
+  private aborter: AbortController | null = null;
+  /** Counts the lists another tab changed; a load keeps the one it read only if none came. */
+  private likedChanges = 0;
+  private unwatch: (() => void) | null = null;
 
   constructor(private readonly services: ScreenServices = defaultScreenServices) {
     this.snapshot = {
@@ -46,11 +52,20 @@ export class ShowsScreenState {
 
   create(): void {
     this.round++;
+    this.aborter = new AbortController();
+    this.unwatch ??= this.services.likedShows.watchLikedShows((list) => {
+      this.likedChanges++;
+      this.set({ liked: markedShowIds(list) });
+    });
     if (this.snapshot.load.status !== 'done') void this.getShows();
   }
 
   dispose(): void {
     this.round++;
+    this.aborter?.abort();
+    this.aborter = null;
+    this.unwatch?.();
+    this.unwatch = null;
   }
 
   private set(change: Partial<ShowsScreenSnapshot>): void {
@@ -61,18 +76,22 @@ export class ShowsScreenState {
   /** Reads the Liked-shows list, then fetches the week; any failure shows the error text. */
   async getShows(): Promise<void> {
     const round = this.round;
+    const signal = this.aborter?.signal;
     this.set({ load: { status: 'loading' } });
+    const likedChanges = this.likedChanges;
     try {
       const likedShows = await this.services.likedShows.readLikedShows();
-      const shows = (await fetchShowsIf200(this.services.api())) ?? [];
+      const shows = (await fetchShowsIf200(this.services.api(), signal)) ?? [];
       const { byDay, skipped } = groupShowsByDay(shows);
       if (skipped > 0) console.warn(`Schedule: ${skipped} programme(s) left out, unreadable`);
       if (round !== this.round) return;
       this.set({
         load: { status: 'done', days: DAY_KEYS.map((day) => byDay.get(day) ?? []) },
-        liked: new Set(likedShows.map((pair) => pair[0]).filter(Number.isInteger) as number[]),
+        liked: likedChanges === this.likedChanges ? markedShowIds(likedShows) : this.snapshot.liked,
       });
     } catch (error) {
+      // Given up because the screen went away: nothing to report.
+      if (signal?.aborted) return;
       logError('Schedule')(error);
       if (round === this.round) this.set({ load: { status: 'failed' } });
     }
