@@ -108,5 +108,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   ],
+  // The web export's code loaded on first use shares no file with the first screen's: a module
+  // that two such parts both use comes with whichever asks first, not up front.
+  experiments: { chunking: { mode: 'granular' } },
   extra: { station: publicStation },
 });

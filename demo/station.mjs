@@ -311,6 +311,8 @@ const LIVE_TICK_MS = 250;
 const LIVE_MAX_BACKLOG = 2 * LIVE_BYTES_PER_SEC; // what a stalled reader may catch up on
 
 function streamLive(req, res, mp3, timers, outage) {
+  outage.requests++;
+  if (outage.down === 'reset') return res.socket?.destroy();
   if (outage.down) {
     res.writeHead(503, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
     return res.end('off the air');
@@ -329,6 +331,7 @@ function streamLive(req, res, mp3, timers, outage) {
     while (n > 0) {
       const take = Math.min(n, mp3.length - pos);
       res.write(mp3.subarray(pos, pos + take));
+      outage.bytes += take;
       pos = (pos + take) % mp3.length;
       n -= take;
     }
@@ -527,6 +530,8 @@ async function sendAppFile(req, res, file) {
     ETag: etag,
     'Last-Modified': st.mtime.toUTCString(),
     Vary: 'Accept-Encoding',
+    // The page's own policy is a <meta>, which cannot say who may frame the app: nobody may.
+    ...(file.endsWith('.html') ? { 'Content-Security-Policy': "frame-ancestors 'none'" } : {}),
   };
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers);
@@ -790,8 +795,9 @@ export async function startDemoStation({
 
   const startedAt = Date.now();
   const liveTimers = new Set();
-  // An outage of the live audio, for tests: open streams are cut and new ones refused.
-  const outage = { down: false, listeners: new Set() };
+  // An outage of the live audio, for tests: open streams are cut and new ones refused. The
+  // counters let tests see what listeners ask for and get.
+  const outage = { down: false, listeners: new Set(), requests: 0, bytes: 0 };
   const framing = { refused: false };
   let baseUrl = '';
   const server = http.createServer(
@@ -839,8 +845,9 @@ export async function startDemoStation({
         await fsp.rm(tmpBase, { recursive: true, force: true });
       })());
 
-    const cutLiveAudio = () => {
-      outage.down = true;
+    // The stream server answers 503 meanwhile, or with 'reset' drops each connection unanswered.
+    const cutLiveAudio = (how = 'unavailable') => {
+      outage.down = how;
       for (const res of outage.listeners) res.socket?.destroy();
     };
     const restoreLiveAudio = () => {
@@ -849,6 +856,11 @@ export async function startDemoStation({
     const refuseFraming = (refused = true) => {
       framing.refused = refused;
     };
+    const liveAudioStats = () => ({
+      open: outage.listeners.size,
+      requests: outage.requests,
+      bytes: outage.bytes,
+    });
     return {
       httpPort: boundHttp,
       ftpPort: started.port,
@@ -857,6 +869,7 @@ export async function startDemoStation({
       close,
       cutLiveAudio,
       restoreLiveAudio,
+      liveAudioStats,
       refuseFraming,
     };
   } catch (err) {

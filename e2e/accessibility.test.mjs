@@ -52,7 +52,8 @@ const focusedTestId = () => page.evaluate(() => document.activeElement?.dataset.
 
 /** axe-core's serious and critical findings, less the contrast of the station's blue. */
 async function seriousFaults() {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // Evaluated rather than added as a <script>: the page's policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
   const { violations, incomplete } = await page.evaluate(() => window.axe.run(document));
   const onStationBlue = (node) =>
     node.any.some((check) => [check.data?.fgColor, check.data?.bgColor].includes(STATION_BLUE));

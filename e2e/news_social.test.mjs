@@ -161,11 +161,10 @@ describe('the social media screen', () => {
     await screenshot(page, 'social_page');
   });
 
-  test('a link followed inside the page shows the spinner again until the next page has loaded', async () => {
-    const release = await holdRequests('**/social/facebook/photos');
+  // The page is of the app's own origin, so it runs sandboxed as no origin: as with another
+  // site's page, the app cannot see it leave, and learns of the next page when that has loaded.
+  test('a link followed inside the page loads the next page in the frame', async () => {
     await frame().locator('#other-page').click();
-    await visible(page, 'social-spinner').waitFor();
-    await release();
     await eventually(
       () => frame().locator('h1').innerText(),
       (t) => t.includes('صور الإذاعة'),

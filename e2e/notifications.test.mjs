@@ -118,8 +118,15 @@ describe('a marked programme', () => {
       tag: 'velmora-0',
     });
     // The browser really holds it.
-    const held = await page.evaluate(async () =>
-      (await navigator.serviceWorker.ready).getNotifications().then((l) => l.map((n) => n.body)),
+    // The record is made as the call starts; the browser holds it once the call is done.
+    const held = await eventually(
+      () =>
+        page.evaluate(async () =>
+          (await navigator.serviceWorker.ready)
+            .getNotifications()
+            .then((l) => l.map((n) => n.body)),
+        ),
+      (list) => list.length > 0,
     );
     assert.deepEqual(held, [announcement(show.name)]);
     await screenshot(page, 'notifications_marked_on_air');

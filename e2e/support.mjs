@@ -36,14 +36,18 @@ export function chromiumPath() {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-/** Builds the app for a fresh station and starts it; close() stops it; appDir is the build. */
-export async function startStationWithApp() {
+/**
+ * Builds the app for a fresh station and starts it; close() stops it; appDir is the build.
+ * With apiPort the build asks the station API and the news feed there, on a server the caller
+ * runs.
+ */
+export async function startStationWithApp({ apiPort } = {}) {
   const demo = JSON.parse(readFileSync(DEMO_STATION_FILE, 'utf8'));
   const httpPort = await freePort();
   const ftpPort = await freePort();
   mkdirSync(RESULTS, { recursive: true });
   const appDir = join(RESULTS, `web-${httpPort}`);
-  await buildWeb({ httpPort, ftpPort, outDir: appDir, quiet: true });
+  await buildWeb({ httpPort, ftpPort, apiPort, outDir: appDir, quiet: true });
   const station = await startDemoStation({
     httpPort,
     ftpPort,

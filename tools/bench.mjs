@@ -2,7 +2,7 @@
 // measured in the same run against the same demo station in Debian's Chromium. Not a test: it
 // prints what it measured and exits 0; it fails only when it cannot build, serve or launch.
 //
-//   npm run bench [-- --runs 7]
+//   npm run bench [-- --runs 7] [-- --rows 5,6]
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { cpus } from 'node:os';
@@ -14,8 +14,14 @@ import { chromium } from 'playwright-core';
 
 import { chromiumPath, startStationWithApp } from '../e2e/support.mjs';
 
-const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
+const { values: args } = parseArgs({
+  options: { runs: { type: 'string', default: '7' }, rows: { type: 'string' } },
+});
 const RUNS = Math.max(1, Number(args.runs) || 7);
+// Rows 1-2 and 3-4 are measured together; --rows names the rows to measure, all by default.
+const ROWS = args.rows ? new Set(args.rows.split(',').map((r) => r.trim())) : null;
+const wanted = (...rows) => ROWS === null || rows.some((r) => ROWS.has(r));
+const SKIPPED = { error: 'not measured (--rows)' };
 
 // The phone-sized window the browser tests use, so the layout is the one they check.
 const VIEWPORT = { width: 412, height: 860 };
@@ -409,7 +415,8 @@ function table(header, rows) {
 }
 
 /** Runs one row's samples; a row that breaks is reported and the others still run. */
-async function attempt(label, work) {
+async function attempt(label, work, ...rows) {
+  if (!wanted(...rows)) return SKIPPED;
   const started = Date.now();
   try {
     const result = await work();
@@ -417,7 +424,7 @@ async function attempt(label, work) {
     return { result };
   } catch (error) {
     progress(`${label} failed: ${error.message.split('\n')[0]}`);
-    return { error: error.message.split('\n')[0] };
+    return { error: `failed: ${error.message.split('\n')[0]}` };
   }
 }
 
@@ -457,38 +464,50 @@ async function run() {
     out.version = browser.version();
     progress(`built and serving in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
-    out.scripts = await attempt('JS before home', () => startupScripts(browser, station));
+    out.scripts = await attempt('JS before home', () => startupScripts(browser, station), '6');
 
-    out.audible = await attempt('launch → audible', async () => {
-      const app = [];
-      const base = [];
-      for (let i = 0; i < RUNS; i++) {
-        const pair = [
-          ['app', station.url],
-          ['bare', bare.url],
-        ];
-        if (i % 2) pair.reverse();
-        for (const [who, url] of pair) {
-          const at = await audibleSample(browser, url).catch((error) => {
-            progress(`${who} never became audible: ${error.message.split('\n')[0]}`);
-            return NaN;
-          });
-          (who === 'app' ? app : base).push(at);
+    out.audible = await attempt(
+      'launch → audible',
+      async () => {
+        const app = [];
+        const base = [];
+        for (let i = 0; i < RUNS; i++) {
+          const pair = [
+            ['app', station.url],
+            ['bare', bare.url],
+          ];
+          if (i % 2) pair.reverse();
+          for (const [who, url] of pair) {
+            const at = await audibleSample(browser, url).catch((error) => {
+              progress(`${who} never became audible: ${error.message.split('\n')[0]}`);
+              return NaN;
+            });
+            (who === 'app' ? app : base).push(at);
+          }
         }
-      }
-      return { app, bare: base };
-    });
+        return { app, bare: base };
+      },
+      '5',
+    );
 
-    out.idle = await attempt('idle screens', async () => {
-      const samples = [];
-      for (let i = 0; i < RUNS; i++) {
-        samples.push(await idleSample(browser, station, bare, i % 2 === 0));
-      }
-      return samples;
-    });
+    out.idle = await attempt(
+      'idle screens',
+      async () => {
+        const samples = [];
+        for (let i = 0; i < RUNS; i++) {
+          samples.push(await idleSample(browser, station, bare, i % 2 === 0));
+        }
+        return samples;
+      },
+      '1',
+      '2',
+    );
 
-    out.rounds = await attempt('bar rounds', () =>
-      inLanes(RUNS, ROUND_LANES, () => roundsSample(browser, station)),
+    out.rounds = await attempt(
+      'bar rounds',
+      () => inLanes(RUNS, ROUND_LANES, () => roundsSample(browser, station)),
+      '3',
+      '4',
     );
   } finally {
     await closeAll(closers);
@@ -530,7 +549,7 @@ function report(out, seconds) {
       }
     }
   } else {
-    side.push(['1-2', 'idle screens', `failed: ${out.idle.error}`, '', '']);
+    side.push(['1-2', 'idle screens', out.idle.error, '', '']);
   }
   if (out.audible.result) {
     const { app, bare } = out.audible.result;
@@ -545,7 +564,7 @@ function report(out, seconds) {
         `${bare.filter(Number.isFinite).length}/${bare.length} bare became audible)`,
     ]);
   } else {
-    side.push(['5', 'navigation → audible', `failed: ${out.audible.error}`, '', '']);
+    side.push(['5', 'navigation → audible', out.audible.error, '', '']);
   }
   lines.push(table(['row', 'figure', 'app', 'bare', 'app/bare'], side));
   lines.push('');
@@ -598,7 +617,7 @@ function report(out, seconds) {
       ]);
     }
   } else {
-    rounds.push(['3-4', 'bar rounds', `failed: ${out.rounds.error}`, '', '']);
+    rounds.push(['3-4', 'bar rounds', out.rounds.error, '', '']);
   }
   lines.push(
     table(
@@ -632,7 +651,7 @@ function report(out, seconds) {
       ),
     );
   } else {
-    lines.push(`6  JS before home: failed: ${out.scripts.error}`);
+    lines.push(`6  JS before home: ${out.scripts.error}`);
   }
   console.log(lines.join('\n'));
 }

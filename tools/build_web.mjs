@@ -1,22 +1,32 @@
-// Builds the web app for the demo station on the given loopback ports.
+// Builds the web app: for a station file, or for the demo station on the given loopback ports.
+//   STATION_CONFIG=./station/velmora.json node tools/build_web.mjs [--output-dir dist]
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { loadModuleSync } from '@expo/require-utils';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEMO_STATION_FILE = join(ROOT, 'station/demo.json');
 
-/** The demo station file with its servers moved to the given ports. */
-export function demoStationConfig({ httpPort, ftpPort }) {
+/**
+ * The demo station file with its servers moved to the given ports; apiPort, when given, puts the
+ * station API and the news feed on a server of their own (a test's stand-in for a misbehaving
+ * station that serves both from one host).
+ */
+export function demoStationConfig({ httpPort, ftpPort, apiPort }) {
   const demo = JSON.parse(readFileSync(DEMO_STATION_FILE, 'utf8'));
   const base = `http://127.0.0.1:${httpPort}`;
   const swap = (url) => url.replace(/^http:\/\/127\.0\.0\.1:\d+/, base);
+  const data = (url) =>
+    apiPort ? swap(url).replace(base, `http://127.0.0.1:${apiPort}`) : swap(url);
   return {
     ...demo,
-    stationApiBaseUrl: swap(demo.stationApiBaseUrl),
-    newsBaseUrl: swap(demo.newsBaseUrl),
+    stationApiBaseUrl: data(demo.stationApiBaseUrl),
+    newsBaseUrl: data(demo.newsBaseUrl),
     liveAudioUrl: swap(demo.liveAudioUrl),
     liveVideoUrl: swap(demo.liveVideoUrl),
     fallbackPresenterPhotoUrl: swap(demo.fallbackPresenterPhotoUrl),
@@ -27,19 +37,26 @@ export function demoStationConfig({ httpPort, ftpPort }) {
 }
 
 /** Runs `expo export -p web` for that station into outDir; resolves when the build is there. */
-export async function buildWeb({ httpPort, ftpPort, outDir, quiet = false }) {
+export async function buildWeb({ httpPort, ftpPort, apiPort, outDir, quiet = false }) {
   mkdirSync(outDir, { recursive: true });
   const stationFile = join(outDir, '..', `station-${httpPort}-${ftpPort}.json`);
-  writeFileSync(stationFile, JSON.stringify(demoStationConfig({ httpPort, ftpPort }), null, 2));
+  const config = demoStationConfig({ httpPort, ftpPort, apiPort });
+  writeFileSync(stationFile, JSON.stringify(config, null, 2));
+  return exportWeb({ stationFile, outDir, quiet });
+}
+
+/**
+ * Runs `expo export -p web` for the station file into outDir, writes the page's Content Security
+ * Policy into its index.html, and the compressed copies; resolves when the build is there.
+ */
+export async function exportWeb({ stationFile, outDir, quiet = false }) {
+  const env = { ...process.env, STATION_CONFIG: stationFile, EXPO_OFFLINE: '1', CI: '1' };
+  const station = readStation(stationFile, env);
   await new Promise((resolvePromise, reject) => {
     const child = spawn(
       process.execPath,
       [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir],
-      {
-        cwd: ROOT,
-        env: { ...process.env, STATION_CONFIG: stationFile, EXPO_OFFLINE: '1', CI: '1' },
-        stdio: quiet ? ['ignore', 'ignore', 'pipe'] : 'inherit',
-      },
+      { cwd: ROOT, env, stdio: quiet ? ['ignore', 'ignore', 'pipe'] : 'inherit' },
     );
     let errors = '';
     child.stderr?.on('data', (d) => (errors += d));
@@ -48,8 +65,80 @@ export async function buildWeb({ httpPort, ftpPort, outDir, quiet = false }) {
       code === 0 ? resolvePromise() : reject(new Error(`web export failed (${code})\n${errors}`)),
     );
   });
+  writeContentSecurityPolicy(outDir, station);
   precompress(outDir);
   return outDir;
+}
+
+/** The station file, checked as the app's build checks it. */
+export function readStation(stationFile, env = process.env) {
+  const { parseStationConfig } = loadModuleSync(join(ROOT, 'src/enviroments/station_config.ts'));
+  return parseStationConfig(JSON.parse(readFileSync(stationFile, 'utf8')), env);
+}
+
+// What firebase/remote-config and firebase/messaging call, for a station with web Firebase.
+const FIREBASE_ORIGINS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://firebaseremoteconfig.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
+/**
+ * The page's Content Security Policy for a station: scripts, styles, fonts and the service
+ * worker come from the app's own origin only, and every other address is one the station file
+ * names: its API and news feed (read), the social page the app frames (read for its framing
+ * headers, then framed), the live stream and the studio video. Pictures are the exception: the
+ * station's records, its feed and the remote background name them, on any https host, and a
+ * picture runs nothing. Inline styles are allowed, as react-native-web writes its styles into
+ * the page. Nothing else may be loaded, framed, posted to or embedded.
+ */
+export function contentSecurityPolicy(station) {
+  // A policy cannot name an IPv6 address: such a host is let in by its scheme alone.
+  const origin = (url) => {
+    const { hostname, protocol, origin: named } = new URL(url);
+    return hostname.startsWith('[') ? protocol : named;
+  };
+  const sources = (...list) => [...new Set(list)].join(' ');
+  const api = origin(station.stationApiBaseUrl);
+  const news = origin(station.newsBaseUrl);
+  const framed = origin(station.socialLinks.facebook);
+  const photo = origin(station.fallbackPresenterPhotoUrl);
+  const firebase = station.firebaseWeb ? FIREBASE_ORIGINS : [];
+  // A loopback station serves its pictures over plain http, which "https:" does not cover.
+  const plainPictures = [api, news, photo].filter((o) => o.startsWith('http:'));
+  const directives = [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${sources("'self'", 'https:', 'data:', 'blob:', ...plainPictures)}`,
+    "font-src 'self'",
+    `connect-src ${sources("'self'", api, news, framed, ...firebase)}`,
+    `media-src ${sources("'self'", origin(station.liveAudioUrl), origin(station.liveVideoUrl))}`,
+    // Not the app's own origin unless the framed page is there: a page framed from elsewhere
+    // can then never take its frame to the app's origin (see src/platform/web_view/framing.ts).
+    `frame-src ${framed}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
+  ];
+  return directives.join('; ');
+}
+
+/**
+ * Writes the policy into the page's <head>, ahead of every style and script it governs. A <meta> policy cannot hold frame-ancestors: the server sends that one.
+ */
+export function writeContentSecurityPolicy(outDir, station) {
+  const file = join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const policy = contentSecurityPolicy(station).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  // After the charset, which must stay within the page's first 1024 bytes.
+  const head = /<meta charset[^>]*>/i.exec(html) ?? /<head(\s[^>]*)?>/i.exec(html);
+  if (!head) throw new Error(`${file} has no <head>`);
+  const at = head.index + head[0].length;
+  const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  writeFileSync(file, html.slice(0, at) + meta + html.slice(at));
 }
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|ttf)$/;
@@ -70,4 +159,10 @@ export function precompress(dir) {
     );
     writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }));
   }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { values } = parseArgs({ options: { 'output-dir': { type: 'string', default: 'dist' } } });
+  const stationFile = resolve(process.env.STATION_CONFIG ?? DEMO_STATION_FILE);
+  await exportWeb({ stationFile, outDir: resolve(values['output-dir']) });
 }

@@ -93,6 +93,44 @@ describe('start-up', () => {
   });
 });
 
+describe('start-up with the live audio', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['still loading', () => new Promise(() => {})],
+    ['failed', () => Promise.reject(new Error('no audio output'))],
+  ])(
+    'starts it right after the wait, before everything else, and goes on with it %s',
+    async (_name, start) => {
+      const { order, deps } = recordingDeps();
+      deps.pushMessaging = () => {
+        order.push('push messaging');
+        return { initNotfications: async () => {} };
+      };
+      deps.startAudio = () => {
+        order.push('audio start');
+        return start();
+      };
+      await main(deps);
+      expect(order).toEqual([
+        'firebase init',
+        'wait 1000',
+        'audio start',
+        'push messaging',
+        'remote config',
+        'portrait up',
+        'run app',
+      ]);
+    },
+  );
+
+  it('logs a failed start', async () => {
+    const { deps } = recordingDeps();
+    deps.startAudio = () => Promise.reject(new Error('no audio output'));
+    await main(deps);
+    await flushPromises();
+    expect(console.error).toHaveBeenCalledWith('Audio service start failed:', expect.any(Error));
+  });
+});
+
 describe('start-up with push messages', () => {
   function withPush(initNotfications: () => Promise<void>) {
     const { order, deps } = recordingDeps();

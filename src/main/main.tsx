@@ -55,6 +55,8 @@ export interface StartupDeps {
   fonts?: FontsPlatform;
   /** Push messages, constructed after the 1-second wait and set up before the remote config. */
   pushMessaging?: () => { initNotfications(): Promise<void> };
+  /** The live audio, started right after the 1-second wait and not waited for. */
+  startAudio?: () => Promise<void>;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -127,6 +129,7 @@ const defaultDeps: StartupDeps = {
   splash,
   fonts,
   pushMessaging: () => new FirebaseApi(messagingPlatform, RADIO_CHANNEL, localNotifications()),
+  startAudio: () => audioService.start(audioPlayerTaskEntrypoint, AUDIO_SERVICE_CONFIG),
 };
 
 /**
@@ -147,6 +150,11 @@ export async function main(deps: StartupDeps = defaultDeps): Promise<void> {
     console.error('Firebase initialisation failed:', error);
   }
   await deps.wait(1000);
+  // The stream loads while the push set-up, the remote config and the first screen take their
+  // time: the listener hears it as soon as it can play.
+  deps
+    .startAudio?.()
+    .catch((error: unknown) => console.error('Audio service start failed:', error));
   await setUpPushMessages(deps.pushMessaging);
   try {
     await deps.getRemoteConfig();
@@ -201,6 +209,8 @@ export class _MyAppState {
     this.services.noti
       .initialize(this.services.localNotifications())
       .catch((error: unknown) => console.error('Local notifications did not start:', error));
+    // Start-up has started it already (a second start does nothing); a root made without
+    // start-up still plays.
     this.services.audio
       .start(audioPlayerTaskEntrypoint, AUDIO_SERVICE_CONFIG)
       .catch((error: unknown) => console.error('Audio service start failed:', error));

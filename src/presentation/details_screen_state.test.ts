@@ -1,6 +1,7 @@
 import type { ApiClient, ApiResponse } from '../data/api_client';
 import { deferred } from '../test_support/deferred';
 import { flushPromises } from '../test_support/fake_media_platform';
+import { startStuckStation, TEST_DEADLINES, until } from '../test_support/stuck_station';
 import {
   anchorDetailsState,
   type DetailsScreenState,
@@ -36,12 +37,18 @@ const STATION: Record<string, ApiResponse | Error> = {
 /** The station API and the news site on one fake that answers per path and records requests. */
 function stationWith(answers: Record<string, ApiResponse | Error> = STATION) {
   const requests: string[] = [];
+  const get = async (path: string) => {
+    requests.push(path);
+    const answer = answers[path] ?? new Error(`nothing at ${path}`);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
   const client = {
-    get: async (path: string) => {
-      requests.push(path);
-      const answer = answers[path] ?? new Error(`nothing at ${path}`);
-      if (answer instanceof Error) throw answer;
-      return answer;
+    get,
+    // The feed as the news site sends it: text, not JSON.
+    getBody: async (path: string) => {
+      const { status, data } = await get(path);
+      return { status, bytes: new TextEncoder().encode(String(data)), contentType: 'text/xml' };
     },
   } as unknown as ApiClient;
   const services: ScreenServices = {
@@ -152,5 +159,42 @@ describe('a details page', () => {
     state.create();
     await flushPromises();
     expect([shown(state), seen]).toEqual(['أنغام الليل', ['shown']]);
+  });
+});
+
+describe('a details page opened from its address on a station that never answers', () => {
+  let station: Awaited<ReturnType<typeof startStuckStation>>;
+  beforeEach(async () => {
+    station = await startStuckStation();
+  });
+  afterEach(() => station.close());
+
+  const PAGES = [
+    ['programme', asPage(showDetailsState), { id: 108 }],
+    ['presenter', asPage(anchorDetailsState), { id: 2 }],
+    ['article', asPage(newsDetailsState), { index: 1 }],
+  ] as const;
+  const stuck = (): ScreenServices => ({
+    ...defaultScreenServices,
+    api: () => station.client(),
+    news: () => station.client(`${station.url}/`),
+  });
+
+  it.each(PAGES)('%s: says it could not ask once the deadline has passed', async (_w, page, p) => {
+    const state = page(p as never, stuck());
+    state.create();
+    await until(() => state.getSnapshot().status === 'failed');
+    await until(() => station.openCount() === 0);
+    state.dispose();
+  });
+
+  it.each(PAGES)('%s: gives its request up when the page goes away', async (_w, page, p) => {
+    const state = page(p as never, stuck());
+    state.create();
+    await until(() => station.openCount() === 1);
+    state.dispose();
+    await until(() => station.openCount() === 0, TEST_DEADLINES.headersMs / 2);
+    expect(state.getSnapshot().status).toBe('loading');
+    expect(console.error).not.toHaveBeenCalled();
   });
 });

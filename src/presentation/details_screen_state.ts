@@ -1,5 +1,6 @@
+import { Platform } from 'react-native';
+
 import type { ApiClient } from '../data/api_client';
-import { NewsFeedReader } from '../data/news_feed';
 import { ANCHORS_PATH, Anchor, fetchShowsIf200, Show, toRecords } from '../data/station_records';
 import type {
   AnchorDetailsParams,
@@ -27,10 +28,12 @@ export class DetailsScreenState<T> {
   private snapshot: DetailsSnapshot<T>;
   private readonly listeners = new Set<() => void>();
   private round = 0;
+  /** Gives up the round's request when the page goes away. */
+  private aborter: AbortController | null = null;
 
   constructor(
     inMemory: T | null,
-    private readonly lookUp: () => Promise<T | null>,
+    private readonly lookUp: (signal?: AbortSignal) => Promise<T | null>,
     /** Names the page in the console when the station cannot be asked. */
     private readonly page: string,
   ) {
@@ -46,21 +49,26 @@ export class DetailsScreenState<T> {
 
   create(): void {
     this.round++;
+    this.aborter = new AbortController();
     if (this.snapshot.status === 'loading') void this.getRecord();
   }
 
   dispose(): void {
     this.round++;
+    this.aborter?.abort();
+    this.aborter = null;
   }
 
   async getRecord(): Promise<void> {
     const round = this.round;
+    const signal = this.aborter?.signal;
     let next: DetailsSnapshot<T>;
     try {
-      const record = await this.lookUp();
+      const record = await this.lookUp(signal);
       next = record ? { status: 'shown', record } : { status: 'gone' };
     } catch (error) {
-      console.error(`${this.page}:`, error);
+      // Given up because the page went away: nothing to report.
+      if (!signal?.aborted) console.error(`${this.page}:`, error);
       next = { status: 'failed' };
     }
     if (round !== this.round) return;
@@ -73,9 +81,9 @@ export class DetailsScreenState<T> {
 const isKey = (key: number | undefined): key is number => Number.isInteger(key);
 
 /** The airing with this "id" in the week's programmes, as its row shows it. */
-export async function findShow(api: ApiClient, id: number | undefined) {
+export async function findShow(api: ApiClient, id: number | undefined, signal?: AbortSignal) {
   if (!isKey(id)) return null;
-  const shows = (await fetchShowsIf200(api)) ?? [];
+  const shows = (await fetchShowsIf200(api, signal)) ?? [];
   const show = shows.find((s) => s.record.id === id);
   return show ? scheduleEntry(show) : null;
 }
@@ -85,7 +93,11 @@ export function showDetailsState(
   services: ScreenServices = defaultScreenServices,
 ): DetailsScreenState<ScheduleEntry> {
   const inMemory = params?.show ? scheduleEntry(new Show(params.show)) : null;
-  return new DetailsScreenState(inMemory, () => findShow(services.api(), params?.id), 'Programme');
+  return new DetailsScreenState(
+    inMemory,
+    (signal) => findShow(services.api(), params?.id, signal),
+    'Programme',
+  );
 }
 
 /** A presenter as the details page shows them: the row's values and the whole text. */
@@ -108,9 +120,9 @@ function anchorDetails(anchor: Anchor): AnchorDetails | null {
 }
 
 /** The presenter with this "id", from a fresh "/getanchors". */
-export async function findAnchor(api: ApiClient, id: number | undefined) {
+export async function findAnchor(api: ApiClient, id: number | undefined, signal?: AbortSignal) {
   if (!isKey(id)) return null;
-  const response = await api.get(ANCHORS_PATH);
+  const response = await api.get(ANCHORS_PATH, signal);
   if (response.status !== 200) return null;
   const record = toRecords(response.data).find((r) => r.id === id);
   return record ? anchorDetails(new Anchor(record)) : null;
@@ -123,7 +135,7 @@ export function anchorDetailsState(
   const inMemory = params?.anchor ? anchorDetails(new Anchor(params.anchor)) : null;
   return new DetailsScreenState(
     inMemory,
-    () => findAnchor(services.api(), params?.id),
+    (signal) => findAnchor(services.api(), params?.id, signal),
     'Presenter',
   );
 }
@@ -131,11 +143,19 @@ export function anchorDetailsState(
 export type Article = NonNullable<NewsDetailsParams['article']>;
 
 /** The article at this place in a fresh read of the feed (0 is its first item). */
-export async function findArticle(news: ApiClient, index: number | undefined) {
+export async function findArticle(
+  news: ApiClient,
+  index: number | undefined,
+  signal?: AbortSignal,
+) {
   if (!isKey(index) || index < 0) return null;
+  // The web build fetches the feed's XML parser with the news pages, not with the app.
+  const { NewsFeedReader }: typeof import('../data/news_feed') =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    Platform.OS === 'web' ? await import('../data/news_feed') : require('../data/news_feed');
   const reader = new NewsFeedReader(news);
   // The reader has printed why; the page says it could not ask.
-  if (!(await reader.getNews())) throw new Error('the news feed could not be read');
+  if (!(await reader.getNews(signal))) throw new Error('the news feed could not be read');
   const title = reader.titles[index];
   if (title === undefined) return null;
   return {
@@ -151,7 +171,7 @@ export function newsDetailsState(
 ): DetailsScreenState<Article> {
   return new DetailsScreenState(
     params?.article ?? null,
-    () => findArticle(services.news(), params?.index),
+    (signal) => findArticle(services.news(), params?.index, signal),
     'Article',
   );
 }

@@ -9,10 +9,9 @@ import { links } from '../platform/links/links';
 import type { Links } from '../platform/links/links_types';
 import { orientation } from '../platform/orientation/orientation';
 import type { OrientationPlatform } from '../platform/orientation/orientation_types';
-import { createStudioVideo } from '../platform/video/studio_video';
 import type { StudioVideoController } from '../platform/video/studio_video_types';
-import { WebPageView } from '../platform/web_view/web_view';
 import type { WebPageViewProps } from '../platform/web_view/web_view_types';
+import { createStudioVideo, WebPageView } from '../routes/lazy_seams';
 
 /** What screens and their shared parts use of the platform and the station's servers. */
 export interface ScreenServices {
@@ -25,7 +24,10 @@ export interface ScreenServices {
   orientation: OrientationPlatform;
   now: () => Date;
   /** The Liked-shows list and the presenters' marks. */
-  likedShows: Pick<LikedShowsStore, 'readLikedShows' | 'toggleLikedShow' | 'readLikedAnchors'>;
+  likedShows: Pick<
+    LikedShowsStore,
+    'readLikedShows' | 'toggleLikedShow' | 'readLikedAnchors' | 'watchLikedShows'
+  >;
   /** A new client of the news site, one per news list screen (never the station API's). */
   news: () => ApiClient;
   /** The embedded web page of the social media screen. */

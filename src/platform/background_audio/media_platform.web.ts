@@ -23,13 +23,30 @@ function mediaSession(): MediaSession | undefined {
 }
 
 /**
+ * How long a paused stream keeps its connection. A live stream held open while paused goes on
+ * downloading audio that will never be heard; within this grace a play resumes from the buffer.
+ */
+const PAUSE_GRACE_MS = 3000;
+
+/**
  * Browsers may refuse sound before the listener has touched the page. Then the play request still
  * counts as made, and the element starts at the first tap or key press anywhere.
+ *
+ * A live stream's request never ends while the stream is healthy, so its end (the browser's
+ * resource timing entry for it) means the connection is gone. The element would then retry on
+ * its own, asking for a byte range from where it was, several times a second for about 30 s; it
+ * is let go at once instead, and only the player's backoff reconnects.
  */
 class HtmlAudioEngine implements StreamEngine {
   private element: HTMLAudioElement | null = null;
   /** Set while a source is open; the element's events count only then. */
   private holding = false;
+  /** The open source's address, kept while a long pause has let go of its connection. */
+  private url: string | null = null;
+  /** When the open source's current request was made; null while it has none. */
+  private requestedAt: number | null = null;
+  private paused = false;
+  private releaseTimer: ReturnType<typeof setTimeout> | null = null;
   private listener: (report: StreamReport, detail?: string) => void = () => {};
   private cancelOpen: (() => void) | null = null;
   private waitingForGesture: (() => void) | null = null;
@@ -44,8 +61,13 @@ class HtmlAudioEngine implements StreamEngine {
     return new Promise<void>((resolve, reject) => {
       const done = (error?: Error) => {
         this.cancelOpen?.();
-        if (error) return reject(error);
+        if (error) {
+          this.requestedAt = null;
+          return reject(error);
+        }
         this.holding = true;
+        this.url = url;
+        if (this.paused) this.releaseLater();
         resolve();
       };
       const onLoaded = () => done();
@@ -57,15 +79,16 @@ class HtmlAudioEngine implements StreamEngine {
         el.removeEventListener('error', onError);
         this.cancelOpen = null;
       };
-      // A new src is a new request from the live edge; the element's own retries would ask for
-      // a byte range the live server no longer has.
-      el.src = url;
-      el.load();
+      this.request(el, url);
     });
   }
 
   async play(): Promise<void> {
+    this.paused = false;
+    this.cancelRelease();
     const el = this.audio();
+    // A long pause let go of the connection: a new request starts at the live edge.
+    if (this.holding && this.url !== null && this.requestedAt === null) this.request(el, this.url);
     try {
       await el.play();
     } catch (error) {
@@ -75,14 +98,36 @@ class HtmlAudioEngine implements StreamEngine {
   }
 
   pause(): void {
+    this.paused = true;
     this.cancelGestureWait();
     this.element?.pause();
+    if (this.holding) this.releaseLater();
   }
 
   close(): void {
     this.cancelGestureWait();
     this.cancelOpen?.();
+    this.cancelRelease();
     this.holding = false;
+    this.url = null;
+    this.dropRequest();
+  }
+
+  /** Also ends the element's own retries, which would ask for byte ranges the server lacks. */
+  abandon(): void {
+    this.close();
+  }
+
+  /** A new src is a new request from the live edge, never the old connection's byte range. */
+  private request(el: HTMLAudioElement, url: string): void {
+    this.requestedAt = performance.now();
+    el.src = url;
+    el.load();
+  }
+
+  /** Ends the element's request, and with it any retries of its own; the source stays ours. */
+  private dropRequest(): void {
+    this.requestedAt = null;
     const el = this.element;
     if (!el || !el.hasAttribute('src')) return;
     el.pause();
@@ -90,9 +135,30 @@ class HtmlAudioEngine implements StreamEngine {
     el.load();
   }
 
-  /** Also ends the element's own retries, which would ask for byte ranges the server lacks. */
-  abandon(): void {
-    this.close();
+  private releaseLater(): void {
+    this.cancelRelease();
+    this.releaseTimer = setTimeout(() => {
+      this.releaseTimer = null;
+      this.dropRequest();
+    }, PAUSE_GRACE_MS);
+  }
+
+  private cancelRelease(): void {
+    if (this.releaseTimer) clearTimeout(this.releaseTimer);
+    this.releaseTimer = null;
+  }
+
+  /** Requests of the element that have ended; the open one's end means the connection is gone. */
+  private onRequestsEnded(entries: readonly PerformanceResourceTiming[]): void {
+    const since = this.requestedAt;
+    if (!this.holding || since === null || this.url === null) return;
+    const href = new URL(this.url, window.location.href).href;
+    const ended = entries.some(
+      (e) => e.initiatorType === 'audio' && e.name === href && e.startTime >= since,
+    );
+    if (!ended) return;
+    this.dropRequest();
+    this.listener('error', 'the connection was lost');
   }
 
   private audio(): HTMLAudioElement {
@@ -114,6 +180,14 @@ class HtmlAudioEngine implements StreamEngine {
       el.addEventListener('error', () => report('error', el.error?.message || undefined));
       document.body.appendChild(el);
       this.element = el;
+      if (
+        typeof PerformanceObserver !== 'undefined' &&
+        PerformanceObserver.supportedEntryTypes?.includes('resource')
+      ) {
+        new PerformanceObserver((list) =>
+          this.onRequestsEnded(list.getEntries() as PerformanceResourceTiming[]),
+        ).observe({ type: 'resource' });
+      }
     }
     return this.element;
   }

@@ -65,21 +65,43 @@ export function framingPermitted(headers: Headers, pageUrl: string, appUrl: stri
 }
 
 /**
+ * What a page of the app's own origin may do in its frame: run its scripts, send its forms and
+ * open windows (which inherit the sandbox). Without "allow-same-origin" it runs as a page of no
+ * origin, so it cannot read the app's storage (the liked list and its key), reach into the app's
+ * page or move the app's window; and without "allow-top-navigation" it cannot send the app away.
+ */
+export const OWN_ORIGIN_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+/**
+ * The sandbox of a frame showing `pageUrls` (the address asked for and the one its answer came
+ * from): none for another site's page, which the browser keeps apart from the app already and
+ * which keeps its cookies; the own-origin sandbox when either address is the app's own origin.
+ */
+export function frameSandbox(pageUrls: readonly string[], appUrl: string): string | undefined {
+  const app = new URL(appUrl).origin;
+  return pageUrls.some((u) => new URL(u, appUrl).origin === app) ? OWN_ORIGIN_SANDBOX : undefined;
+}
+
+export type FrameVerdict = { allowed: false } | { allowed: true; sandbox: string | undefined };
+
+/**
  * Asks the page's own server. A page whose answer the app may not read (another site that allows
  * no cross-origin reads, or one that cannot be reached) counts as refusing: the big social sites
  * refuse, and an empty frame helps nobody.
  */
-export async function framingAllowed(
+export async function frameVerdict(
   pageUrl: string,
   appUrl: string,
   fetchImpl: typeof fetch = (input, init) => fetch(input, init),
-): Promise<boolean> {
+): Promise<FrameVerdict> {
   try {
     const response = await fetchImpl(pageUrl, { credentials: 'omit', cache: 'no-store' });
     // Only the headers matter; the frame fetches the page itself.
     void response.body?.cancel().catch(() => {});
-    return framingPermitted(response.headers, response.url || pageUrl, appUrl);
+    const answeredFrom = response.url || pageUrl;
+    if (!framingPermitted(response.headers, answeredFrom, appUrl)) return { allowed: false };
+    return { allowed: true, sandbox: frameSandbox([pageUrl, answeredFrom], appUrl) };
   } catch {
-    return false;
+    return { allowed: false };
   }
 }

@@ -13,8 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
 import { station } from '../../enviroments/station';
-import { StudioVideoView } from '../../platform/video/studio_video';
-import { LEVEL_ONE, spaceActivates } from '../../widgets/accessibility';
+import { StudioVideoView } from '../../routes/lazy_seams';
+import { LEVEL_ONE } from '../../widgets/accessibility';
 import { useAppColumnWidth } from '../../widgets/app_column';
 import { CoverPicture } from '../../widgets/cover_picture';
 import { InfoOutlineIcon, MessageIcon, PhoneIcon } from '../../widgets/icons';
@@ -22,8 +22,8 @@ import { arrivalFocus, useFocusOnArrival } from '../../widgets/screen_heading';
 import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../widgets/strings';
 import { TabPage } from '../../widgets/tab_page';
+import { TabStrip } from '../../widgets/tab_strip';
 import { BAR_HEIGHT, Colors, FontSizes, Spacing } from '../../widgets/theme';
-import { useScreenServices } from '../screen_services';
 import { useScreenState } from '../use_screen_state';
 import { HomeScreenContext } from './home_screen_context';
 import { type HomeScreenSnapshot, HomeScreenState } from './home_screen_state';
@@ -41,7 +41,6 @@ const TABS = [
 const logError = (error: unknown) => console.error(error);
 
 export function HomeScreen() {
-  const services = useScreenServices();
   const [state, view] = useScreenState((s) => new HomeScreenState(s));
   const [infoOpen, setInfoOpen] = useState(false);
   const insets = useSafeAreaInsets();
@@ -54,7 +53,7 @@ export function HomeScreen() {
       </TabPage>
     ) : (
       <TabPage shown={view.tabIndex === 1}>
-        <StudioPage view={view} onFullscreenExit={() => services.orientation.lockPortraitUp()} />
+        <StudioPage view={view} onFullscreenExit={() => state.onFullscreenExit()} />
       </TabPage>
     );
 
@@ -82,28 +81,14 @@ export function HomeScreen() {
                 </Text>
               </View>
             </View>
-            <View style={styles.tabBar} role="tablist" aria-label={Strings.spoken.homeTabs}>
-              {TABS.map((tab, i) => {
-                const selected = view.tabIndex === i;
-                return (
-                  <Pressable
-                    key={tab.key}
-                    testID={`tab-${tab.key}`}
-                    role="tab"
-                    aria-selected={selected}
-                    style={[styles.tab, selected && styles.tabSelected]}
-                    onPress={() => state.onTabTap(i)}
-                    {...spaceActivates(() => state.onTabTap(i))}
-                  >
-                    <Text
-                      style={[styles.tabLabel, selected ? styles.tabLabelOn : styles.tabLabelOff]}
-                    >
-                      {tab.title}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <TabStrip
+              name={Strings.spoken.homeTabs}
+              tabs={TABS}
+              selectedIndex={view.tabIndex}
+              onSelect={(i) => state.onTabTap(i)}
+              testIdOf={(_, key) => `tab-${key}`}
+              look={tabLook}
+            />
             <TabView
               style={styles.pages}
               navigationState={{ index: view.tabIndex, routes: TABS }}
@@ -148,11 +133,7 @@ function RadioPage({ state, view }: { state: HomeScreenState; view: HomeScreenSn
           defaultSource={RADIO_MAIN}
           style={styles.picture}
         />
-        <PulseRing
-          controller={state.animationController}
-          visible={view.tabIndex === 0}
-          style={styles.ring}
-        />
+        <PulseRing controller={state.animationController} style={styles.ring} />
       </View>
       <Text testID="show-title" style={styles.title}>
         {view.title}
@@ -197,7 +178,7 @@ function StudioPage({
   onFullscreenExit,
 }: {
   view: HomeScreenSnapshot;
-  onFullscreenExit: () => Promise<void>;
+  onFullscreenExit: () => void;
 }) {
   const controller = view.videoController;
   return (
@@ -206,7 +187,7 @@ function StudioPage({
         <View style={[StyleSheet.absoluteFill, !view.videoReady && styles.hidden]}>
           <StudioVideoView
             controller={controller}
-            onFullscreenExit={() => onFullscreenExit().catch(logError)}
+            onFullscreenExit={onFullscreenExit}
             liveMark={<LiveMark />}
           />
         </View>
@@ -279,18 +260,6 @@ const styles = StyleSheet.create({
     color: Colors.black,
     textAlign: 'left',
   },
-  tabBar: {
-    flexDirection: 'row',
-    marginTop: Spacing.large,
-    marginHorizontal: 30,
-    borderRadius: 30,
-    backgroundColor: Colors.tabBarBackground,
-  },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 30 },
-  tabSelected: { backgroundColor: Colors.highlight },
-  tabLabel: { fontWeight: 'bold', fontSize: FontSizes.body },
-  tabLabelOn: { color: Colors.white },
-  tabLabelOff: { color: Colors.muted },
   pages: { flex: 1 },
   radio: { alignItems: 'center', paddingBottom: BAR_HEIGHT + Spacing.section },
   pictureBox: { marginTop: Spacing.section, width: 180, height: 180 },
@@ -374,4 +343,19 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     color: Colors.black,
   },
+});
+
+const tabLook = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    marginTop: Spacing.large,
+    marginHorizontal: 30,
+    borderRadius: 30,
+    backgroundColor: Colors.tabBarBackground,
+  },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 30 },
+  tabSelected: { backgroundColor: Colors.highlight },
+  label: { fontWeight: 'bold', fontSize: FontSizes.body },
+  labelSelected: { color: Colors.white },
+  labelUnselected: { color: Colors.muted },
 });

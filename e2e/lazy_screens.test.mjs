@@ -1,0 +1,176 @@
+// What the web app loads before its home screen, and what comes on first use: the news reader
+// with its XML parser, the social screen, the studio video and the framed page are files of their
+// own, fetched when first opened, and each still works on its first opening. Start-up sets the
+// stream's source before the app draws its first screen.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { audioState, eventually, launch, startStationWithApp, visible } from './support.mjs';
+
+// Text that only each part's code holds (a test id, a name of the parser, a header it reads).
+const PARTS = {
+  'news list': 'news-row-',
+  'XML parser': 'xmldom',
+  'article page': '"news-details"',
+  'social screen': '"social-screen"',
+  'studio video': '"studio-video"',
+  'framed page': 'frame-ancestors',
+};
+
+let station;
+let browser;
+let context;
+
+before(async () => {
+  station = await startStationWithApp();
+  ({ browser, context } = await launch({ autoplay: true }));
+  await context.addInitScript(() => {
+    // When the stream's source is set, and when the app first draws into its root.
+    window.__startUp = { src: null, drawn: null };
+    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+    Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+      ...src,
+      set(value) {
+        window.__startUp.src ??= performance.now();
+        src.set.call(this, value);
+      },
+    });
+    new MutationObserver((_list, observer) => {
+      const root = document.getElementById('root');
+      if (!root?.querySelector('[data-testid]')) return;
+      window.__startUp.drawn = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+});
+after(async () => {
+  await browser?.close();
+  await station?.close();
+});
+
+/** A page that keeps the body of every script it loads, in order. */
+async function openPage() {
+  const page = await context.newPage();
+  const scripts = [];
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    scripts.push(
+      response
+        .body()
+        .then((b) => b.toString('utf8'))
+        .catch(() => ''),
+    );
+  });
+  return { page, scripts };
+}
+
+/** The parts whose code the scripts loaded so far hold. */
+async function partsIn(scripts) {
+  const bodies = await Promise.all(scripts);
+  return Object.entries(PARTS)
+    .filter(([, marker]) => bodies.some((body) => body.includes(marker)))
+    .map(([part]) => part)
+    .sort();
+}
+
+const loadedSince = async (scripts, from) => partsIn(scripts.slice(from));
+
+describe('code loaded on first use', () => {
+  test('every part is in the build, each in files of its own apart from the first screen’s', () => {
+    const dir = join(station.appDir, '_expo/static/js/web');
+    const html = readFileSync(join(station.appDir, 'index.html'), 'utf8');
+    const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+    const linked = files.filter((f) => html.includes(f));
+    for (const [part, marker] of Object.entries(PARTS)) {
+      const holders = files.filter((f) => readFileSync(join(dir, f), 'utf8').includes(marker));
+      assert.ok(holders.length > 0, `${part} is in no file of the build`);
+      assert.deepEqual(
+        holders.filter((f) => linked.includes(f)),
+        [],
+        `${part} is loaded by the page itself`,
+      );
+    }
+  });
+
+  test('the home screen comes without them; each opening fetches its own, and works', async () => {
+    const { page, scripts } = await openPage();
+    await page.goto(station.url);
+    await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
+    assert.deepEqual(await partsIn(scripts), []);
+
+    let mark = scripts.length;
+    await visible(page, 'tab-studio').click();
+    await visible(page, 'studio-live-mark').waitFor({ timeout: 15_000 });
+    await eventually(
+      () => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0),
+      (t) => t > 0,
+    );
+    assert.deepEqual(await loadedSince(scripts, mark), ['studio video']);
+    await visible(page, 'tab-radio').click();
+
+    mark = scripts.length;
+    await visible(page, 'bar-item-0').click();
+    await visible(page, 'news-row-0').waitFor({ timeout: 15_000 });
+    assert.deepEqual(await loadedSince(scripts, mark), ['XML parser', 'news list']);
+
+    mark = scripts.length;
+    await visible(page, 'news-row-0').click();
+    await visible(page, 'news-details').waitFor();
+    assert.deepEqual(await loadedSince(scripts, mark), ['article page']);
+
+    mark = scripts.length;
+    await visible(page, 'bar-item-3').click();
+    await visible(page, 'social-screen').waitFor({ timeout: 15_000 });
+    const frame = page.frameLocator('[data-testid="social-web-view"]:visible iframe');
+    await frame.locator('body').waitFor({ timeout: 15_000 });
+    await eventually(
+      () => visible(page, 'social-spinner').count(),
+      (n) => n === 0,
+    );
+    assert.deepEqual(await loadedSince(scripts, mark), ['framed page', 'social screen']);
+
+    // Opened again, nothing is fetched again.
+    mark = scripts.length;
+    await visible(page, 'bar-item-0').click();
+    await visible(page, 'news-row-0').waitFor();
+    assert.equal(scripts.length, mark);
+    await page.close();
+  });
+
+  test('a file that cannot be fetched shows the failure text in the screen’s frame; the next opening tries again', async () => {
+    const { page } = await openPage();
+    const blocked = '**/_expo/static/js/web/social_media_screen-*.js';
+    await page.route(blocked, (route) => route.abort());
+    await page.goto(station.url);
+    await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
+    await visible(page, 'bar-item-3').click();
+    await visible(page, 'screen-code-failed').waitFor();
+    assert.equal(await visible(page, 'screen-code-failed').innerText(), 'Error occurred');
+    // The frame's bar still works.
+    await visible(page, 'bar-item-0').click();
+    await visible(page, 'news-row-0').waitFor({ timeout: 15_000 });
+
+    await page.unroute(blocked);
+    await visible(page, 'bar-item-3').click();
+    await visible(page, 'social-screen').waitFor({ timeout: 15_000 });
+    await page.close();
+  });
+});
+
+describe('start-up', () => {
+  test('sets the stream’s source before the app draws its first screen, and plays', async () => {
+    const { page } = await openPage();
+    await page.goto(station.url);
+    await eventually(
+      () => audioState(page),
+      (a) => a !== null && !a.paused && a.time > 0,
+      15_000,
+    );
+    const { src, drawn } = await page.evaluate(() => window.__startUp);
+    assert.ok(src !== null && drawn !== null, JSON.stringify({ src, drawn }));
+    assert.ok(src < drawn, `source set at ${src} ms, first screen drawn at ${drawn} ms`);
+    await page.close();
+  });
+});

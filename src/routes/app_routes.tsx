@@ -1,0 +1,179 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { Strings } from '../widgets/strings';
+import { Colors, FontSizes, Spacing } from '../widgets/theme';
+
+import { LazyCode, onFirstRender, useLazyCode } from './lazy_code';
+import { preloadWebPage } from './lazy_seams';
+import {
+  DetailRouteNames,
+  isRouteName,
+  type RootStackParamList,
+  type RouteName,
+  RouteNames,
+} from './route_names';
+
+// Start-up runs only what the launch and the audio need: each screen's module (its styles, its
+// widgets) runs when the screen first draws, and the web build fetches the news reader (with its
+// XML parser) and the social screen on first use, each in files of its own. Android has them all
+// in its bundle, which it maps into memory as it runs; so have the Jest tests, Android's side.
+type Home = typeof import('../presentation/home_screen/home_screen');
+type Splash = typeof import('../presentation/splash_screen/splash_screen');
+type Shows = typeof import('../presentation/shows_screen/shows_screen');
+type ShowDetails = typeof import('../presentation/shows_screen/show_details_screen');
+type Anchor = typeof import('../presentation/anchor_screen/anchor_screen');
+type AnchorDetails = typeof import('../presentation/anchor_screen/anchor_details_screen');
+type News = typeof import('../presentation/news_screen/news_screen');
+type NewsDetails = typeof import('../presentation/news_screen/news_details_screen');
+type Social = typeof import('../presentation/social_media_screen/social_media_screen');
+type Widgets = {
+  chrome: typeof import('../widgets/standard_chrome');
+  topBar: typeof import('../widgets/top_bar');
+  heading: typeof import('../widgets/screen_heading');
+};
+
+/** How a screen's frame looks, drawn while its code loads: the chrome and title it has. */
+export interface ScreenFrame {
+  readonly title: string;
+  /** In the white top bar; otherwise for screen readers only, as the screen has it. */
+  readonly titleShown: boolean;
+  /** False for a screen that paints the Screen background itself on a white page. */
+  readonly background?: boolean;
+}
+
+// The frame's parts, too, run when a frame first draws.
+const widgets = (): Widgets => ({
+  chrome: require('../widgets/standard_chrome'),
+  topBar: require('../widgets/top_bar'),
+  heading: require('../widgets/screen_heading'),
+});
+
+/**
+ * A screen whose code comes on first use: until then its frame with a spinner, and the app's
+ * failure text in the frame when the code cannot be had. Opening the screen again tries again.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  frame: ScreenFrame,
+  name: string,
+): ComponentType<P> {
+  const code = new LazyCode(load, name);
+  function LazyScreen(props: P) {
+    const screen = useLazyCode(code);
+    if (screen.status === 'loaded') {
+      const Screen = screen.value;
+      return <Screen {...props} />;
+    }
+    const { chrome, topBar, heading } = widgets();
+    return (
+      <chrome.StandardChrome
+        background={frame.background ?? true}
+        topBar={frame.titleShown ? <topBar.TopBar title={frame.title} /> : undefined}
+      >
+        {frame.titleShown ? null : (
+          <heading.ScreenHeading hidden>{frame.title}</heading.ScreenHeading>
+        )}
+        {screen.status === 'failed' ? (
+          <View testID="screen-code-failed" style={styles.notice}>
+            <Text style={styles.text}>{Strings.scheduleError}</Text>
+          </View>
+        ) : (
+          <ActivityIndicator
+            testID="screen-code-spinner"
+            aria-label={Strings.spoken.loading}
+            size="large"
+            style={styles.notice}
+          />
+        )}
+      </chrome.StandardChrome>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.large },
+  text: { fontSize: FontSizes.body, color: Colors.black, textAlign: 'center' },
+});
+
+// On the web each `import()` is a file of its own; elsewhere the module is in the bundle.
+const newsCode = (): Promise<News> =>
+  Platform.OS === 'web'
+    ? import('../presentation/news_screen/news_screen')
+    : Promise.resolve(require('../presentation/news_screen/news_screen'));
+const newsDetailsCode = (): Promise<NewsDetails> =>
+  Platform.OS === 'web'
+    ? import('../presentation/news_screen/news_details_screen')
+    : Promise.resolve(require('../presentation/news_screen/news_details_screen'));
+const socialCode = (): Promise<Social> =>
+  Platform.OS === 'web'
+    ? import('../presentation/social_media_screen/social_media_screen')
+    : Promise.resolve(require('../presentation/social_media_screen/social_media_screen'));
+
+const NewsScreen = lazyScreen(
+  () => newsCode().then((m) => m.NewsScreen),
+  { title: Strings.titles.news, titleShown: true },
+  'News screen',
+);
+
+const NewsDetailsScreen = lazyScreen<
+  NativeStackScreenProps<RootStackParamList, typeof DetailRouteNames.newsDetails>
+>(
+  () => newsDetailsCode().then((m) => m.NewsDetailsScreen),
+  { title: Strings.titles.newsDetails, titleShown: true, background: false },
+  'Article page',
+);
+
+// Its embedded page's code is fetched alongside, not after it.
+const SocialMediaScreen = lazyScreen(
+  () => {
+    preloadWebPage();
+    return socialCode().then((m) => m.SocialMediaScreen);
+  },
+  { title: Strings.bar.social, titleShown: false },
+  'Social media screen',
+);
+
+/** Route name → screen; each push builds a new instance of the screen. */
+export class AppRoutes {
+  static readonly initialRoute: RouteName = RouteNames.splash;
+
+  static readonly routes: Readonly<Record<RouteName, ComponentType>> = {
+    [RouteNames.home]: onFirstRender(
+      () => (require('../presentation/home_screen/home_screen') as Home).HomeScreen,
+    ),
+    [RouteNames.splash]: onFirstRender(
+      () => (require('../presentation/splash_screen/splash_screen') as Splash).SplashScreen,
+    ),
+    [RouteNames.shows]: onFirstRender(
+      () => (require('../presentation/shows_screen/shows_screen') as Shows).ShowsScreen,
+    ),
+    [RouteNames.news]: NewsScreen,
+    [RouteNames.anchor]: onFirstRender(
+      () => (require('../presentation/anchor_screen/anchor_screen') as Anchor).AnchorScreen,
+    ),
+    [RouteNames.socialMedia]: SocialMediaScreen,
+  };
+
+  /** The details pages, pushed with a record. */
+  static readonly detailPages = {
+    [DetailRouteNames.showDetails]: onFirstRender(
+      () =>
+        (require('../presentation/shows_screen/show_details_screen') as ShowDetails)
+          .ShowDetailsScreen,
+    ),
+    [DetailRouteNames.anchorDetails]: onFirstRender(
+      () =>
+        (require('../presentation/anchor_screen/anchor_details_screen') as AnchorDetails)
+          .AnchorDetailsScreen,
+    ),
+    [DetailRouteNames.newsDetails]: NewsDetailsScreen,
+  } as const;
+
+  /** Lives with the names, so code below the screens can check a name without the table. */
+  static readonly isRouteName = isRouteName;
+}
