@@ -52,6 +52,26 @@ const routeTableFromWidgets = {
   ],
 };
 
+// The layers, top to bottom: a module imports from its own layer and those below it only, so
+// shared state sits at the bottom and nothing low reaches up into a screen or start-up.
+// The route table sits with the route names but imports every screen: only start-up reads it.
+const LAYERS = [
+  ['start-up and the root', ['index.{ts,tsx}', 'src/main/**', 'src/routes/app_routes.{ts,tsx}']],
+  ['screens', ['src/presentation/**']],
+  ['screen parts', ['src/widgets/**']],
+  ['data and services', ['src/data/**', 'src/service/**', 'src/firebase/**']],
+  [
+    'platform seams, station values and shared state',
+    ['src/platform/**', 'src/enviroments/**', 'src/shared/**', 'src/routes/!(app_routes).{ts,tsx}'],
+  ],
+];
+
+const layerZones = LAYERS.slice(1).map(([name, paths], i) => ({
+  target: paths.map((p) => `./${p}`),
+  from: LAYERS.slice(0, i + 1).flatMap(([, above]) => above.map((p) => `./${p}`)),
+  message: `Imports go down only: ${name} may not import from a layer above it.`,
+}));
+
 // A later config object replaces a rule's options, so each scope gets every set it needs.
 const restrictImports = (...sets) => [
   'error',
@@ -135,6 +155,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': restrictImports(nativeOutsidePlatform, routeTableFromWidgets),
     },
+  },
+  {
+    files: ['index.ts', 'src/**'],
+    ignores: ['src/test_support/**', '**/*.test.*'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['src/widgets/**/*.test.*'],

@@ -1,6 +1,6 @@
 // The layering rules in eslint.config.js, run on planted files: native packages stay in
-// src/platform/, widgets never reach the route table, no import cycles, and the hooks rules
-// cannot be switched off by a comment.
+// src/platform/, imports go down the layers only, widgets never reach the route table, no import
+// cycles, and the hooks rules cannot be switched off by a comment.
 import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -15,6 +15,7 @@ const errorsOf = (results) =>
   results.flatMap((r) => r.messages.filter((m) => m.severity === 2).map((m) => m.ruleId));
 
 const RESTRICTED = 'no-restricted-imports';
+const UPWARD = 'import/no-restricted-paths';
 const HOOK_WITH_DISABLE = `import { useEffect } from 'react';
 export function useLog(n: number) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -38,10 +39,22 @@ const cases = [
   ['src/main/fixture.ts', "import '../platform/firebase/firebase';", []],
   ['src/platform/x/fixture.ts', "import 'expo-audio';", []],
   ['src/test_support/fixture.ts', "import 'react-native-tcp-socket';", []],
-  [WIDGET, "import '../routes/app_routes';", [RESTRICTED]],
+  [WIDGET, "import '../routes/app_routes';", [RESTRICTED, UPWARD]],
   ['src/widgets/fixture.test.tsx', "import '../routes/app_routes';", [RESTRICTED]],
   [WIDGET, "import '../routes/route_names';", []],
   [SCREEN, HOOK_WITH_DISABLE, ['local/no-hooks-rule-disable']],
+  // Imports go down the layers only (the files imported are real ones).
+  [SCREEN, "import '../../main/main';", [UPWARD]],
+  [WIDGET, "import '../presentation/home_screen/home_screen';", [UPWARD]],
+  [DATA, "import '../widgets/theme';", [UPWARD]],
+  ['src/platform/x/fixture.ts', "import '../../data/api_client';", [UPWARD]],
+  ['src/shared/fixture.ts', "import '../service/audio_player_service';", [UPWARD]],
+  ['src/routes/fixture.ts', "import '../presentation/home_screen/home_screen';", [UPWARD]],
+  ['src/main/fixture.ts', "import '../presentation/home_screen/home_screen';", []],
+  [SCREEN, "import '../../widgets/theme';", []],
+  [WIDGET, "import '../data/api_client';", []],
+  [DATA, "import '../shared/app_state';", []],
+  ['src/data/fixture.test.ts', "import '../main/main';", []],
 ];
 
 for (const [filePath, code, expected] of cases) {

@@ -4,7 +4,7 @@ import { SHOWS_PATH, Show, toRecords } from '../data/station_records';
 import { localNotifications } from '../platform/local_notifications/local_notifications';
 import type { LocalNotifications } from '../platform/local_notifications/local_notifications_types';
 import { Noti } from '../service/noti';
-import { Strings } from '../widgets/strings';
+import { Strings } from '../shared/strings';
 
 export const CHECK_PERIOD_MS = 30_000;
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Strings } from '../widgets/strings';
+import { Strings } from '../shared/strings';
 import { Colors, FontSizes, Spacing } from '../widgets/theme';
 import type { DetailsSnapshot } from './details_screen_state';
 

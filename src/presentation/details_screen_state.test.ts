@@ -8,7 +8,7 @@ import {
   newsDetailsState,
   showDetailsState,
 } from './details_screen_state';
-import { defaultScreenServices, type ScreenServices } from './screen_services';
+import { defaultScreenServices, type ScreenServices } from '../widgets/screen_services';
 
 const SHOWS = [
   { id: 101, name: 'أنغام الليل', day: 'Monday', startTime: '00:00', endTime: '03:00', info: 'أ' },

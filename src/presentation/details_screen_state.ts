@@ -7,9 +7,10 @@ import type {
   NewsDetailsParams,
   ShowDetailsParams,
 } from '../routes/route_names';
-import { type AnchorEntry, anchorEntry } from './anchor_screen/anchor_screen_state';
-import { defaultScreenServices, type ScreenServices } from './screen_services';
-import { type ScheduleEntry, scheduleEntry } from './shows_screen/schedule';
+import type { AnchorEntry } from '../widgets/anchor_widget';
+import { anchorEntry } from './anchor_screen/anchor_screen_state';
+import { defaultScreenServices, type ScreenServices } from '../widgets/screen_services';
+import { type ScheduleEntry, scheduleEntry } from '../data/schedule';
 
 export type DetailsSnapshot<T> =
   | { readonly status: 'loading' }

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Strings } from '../widgets/strings';
+import { Strings } from '../shared/strings';
 import { Colors, FontSizes, Spacing } from '../widgets/theme';
 
 import { LazyCode, onFirstRender, useLazyCode } from './lazy_code';

@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appState } from '../shared/app_state';
-import { type ScreenStore, useScreenState } from '../presentation/use_screen_state';
+import { type ScreenStore, useScreenState } from '../widgets/use_screen_state';
 import { CustomBottomNavigationBar } from '../widgets/custom_bottom_navigation_bar';
 import { boundedStackRouter, MAX_STACK_SCREENS } from './bounded_stack';
 import { RouteNames } from './route_names';

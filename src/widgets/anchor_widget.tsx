@@ -1,11 +1,23 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AnchorEntry } from '../presentation/anchor_screen/anchor_screen_state';
+import type { Anchor } from '../data/station_records';
 import { rowLabel } from './accessibility';
 import { GlintSwitch } from './glint_switch';
 import { FavoriteIcon } from './icons';
-import { Strings } from './strings';
+import { Strings } from '../shared/strings';
 import { Colors, FontSizes } from './theme';
+
+/** A presenter as the list shows it. */
+export interface AnchorEntry {
+  readonly anchor: Anchor;
+  /** The "id", or null when it is not an integer (then no stored mark can match it). */
+  readonly id: number | null;
+  readonly name: string;
+  /** The name of the presenter's programme, or null when it is not a text. */
+  readonly show: string | null;
+  /** The photo's address: the station's fallback picture when the record has none. */
+  readonly photo: string;
+}
 
 export interface AnchorWidgetProps {
   entry: AnchorEntry;

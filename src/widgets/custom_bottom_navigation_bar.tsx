@@ -17,7 +17,7 @@ import { isRouteName, type RouteName, RouteNames, useAppNavigation } from '../ro
 import { currentItem } from './accessibility';
 import { useAppColumnWidth } from './app_column';
 import { useOnScreen } from './on_screen';
-import { Strings } from './strings';
+import { Strings } from '../shared/strings';
 import { BAR_HEIGHT, Colors, DOCKED_BUTTON_SIZE, NOTCH_MARGIN } from './theme';
 
 interface BarItem {

@@ -5,10 +5,7 @@ import { Fragment, StrictMode } from 'react';
 
 import { appState } from '../shared/app_state';
 import { audioService } from '../platform/background_audio/audio_service';
-import {
-  HomeScreenContext,
-  type HomeScreenHandle,
-} from '../presentation/home_screen/home_screen_context';
+import { HomeScreenContext, type HomeScreenHandle } from './home_screen_context';
 import type { PulseController } from '../presentation/home_screen/pulse_controller';
 import { RouteNames } from '../routes/route_names';
 import { deferred } from '../test_support/deferred';

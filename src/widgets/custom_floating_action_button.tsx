@@ -1,16 +1,16 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { appState } from '../shared/app_state';
-import type { HomeScreenHandle } from '../presentation/home_screen/home_screen_context';
-import { useHomeScreen } from '../presentation/home_screen/home_screen_context';
-import type { ScreenServices } from '../presentation/screen_services';
-import { useScreenState } from '../presentation/use_screen_state';
+import type { HomeScreenHandle } from './home_screen_context';
+import { useHomeScreen } from './home_screen_context';
+import type { ScreenServices } from './screen_services';
+import { useScreenState } from './use_screen_state';
 import { RouteNames, useAppNavigation } from '../routes/route_names';
 import { Rounds, Store } from '../shared/store';
 import { toggledOn } from './accessibility';
 import { useHolderRoute } from './custom_bottom_navigation_bar';
 import { PauseIcon, PlayIcon } from './icons';
-import { Strings } from './strings';
+import { Strings } from '../shared/strings';
 import { Colors, DOCKED_BUTTON_SIZE } from './theme';
 
 /** Where the button sits: the name of its route, the home screen holding it, and a push. */

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BackArrowIcon } from './icons';
 import { ScreenHeading } from './screen_heading';
-import { Strings } from './strings';
+import { Strings } from '../shared/strings';
 import { Colors } from './theme';
 
 /** A details page's transparent bar: the back arrow at its start, the title centred. */

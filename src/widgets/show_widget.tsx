@@ -1,11 +1,11 @@
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScheduleEntry } from '../presentation/shows_screen/schedule';
-import { firstLine } from '../presentation/shows_screen/schedule';
+import type { ScheduleEntry } from '../data/schedule';
+import { firstLine } from '../data/schedule';
 import { rowLabel } from './accessibility';
 import { GlintSwitch } from './glint_switch';
 import { AddAlertOutlineIcon } from './icons';
-import { Strings } from './strings';
+import { Strings } from '../shared/strings';
 import { Colors, FontSizes, Spacing } from './theme';
 
 const LOGO = require('../../assets/images/logo.png');

@@ -1,6 +1,6 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-import { Strings } from './strings';
+import { Strings } from '../shared/strings';
 
 const LOGO = require('../../assets/images/logo.png');
 

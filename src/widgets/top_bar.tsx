@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ArrowBackIcon } from './icons';
 import { ScreenHeading } from './screen_heading';
-import { Strings } from './strings';
+import { Strings } from '../shared/strings';
 import { Colors } from './theme';
 
 /**

@@ -3,7 +3,7 @@ import { LikedShowsStore } from '../../data/liked_shows_store';
 import { FakeSecureStorage } from '../../test_support/fake_secure_storage';
 import { flushPromises } from '../../test_support/fake_media_platform';
 import { startStuckStation, TEST_DEADLINES, until } from '../../test_support/stuck_station';
-import { defaultScreenServices } from '../screen_services';
+import { defaultScreenServices } from '../../widgets/screen_services';
 import { AnchorScreenState } from './anchor_screen_state';
 
 const SHOWS = [

@@ -1,19 +1,8 @@
 import { isMarked } from '../../data/liked_shows_store';
 import { ANCHORS_PATH, Anchor, SHOWS_PATH, Show, toRecords } from '../../data/station_records';
 import { station } from '../../enviroments/station';
-import { defaultScreenServices, type ScreenServices } from '../screen_services';
-
-/** A presenter as the list shows it. */
-export interface AnchorEntry {
-  readonly anchor: Anchor;
-  /** The "id", or null when it is not an integer (then no stored mark can match it). */
-  readonly id: number | null;
-  readonly name: string;
-  /** The name of the presenter's programme, or null when it is not a text. */
-  readonly show: string | null;
-  /** The photo's address: the station's fallback picture when the record has none. */
-  readonly photo: string;
-}
+import type { AnchorEntry } from '../../widgets/anchor_widget';
+import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
 
 export interface AnchorScreenSnapshot {
   /** The presenters in the order the station sent them; empty until they have loaded. */

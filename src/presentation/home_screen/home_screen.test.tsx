@@ -9,7 +9,7 @@ import {
   defaultScreenServices,
   type ScreenServices,
   ScreenServicesContext,
-} from '../screen_services';
+} from '../../widgets/screen_services';
 import { HomeScreen } from './home_screen';
 
 // The screen's clock stands on a Monday at noon, so "on air now" never depends on when tests run.

@@ -20,12 +20,12 @@ import { CoverPicture } from '../../widgets/cover_picture';
 import { InfoOutlineIcon, MessageIcon, PhoneIcon } from '../../widgets/icons';
 import { arrivalFocus, useFocusOnArrival } from '../../widgets/screen_heading';
 import { StandardChrome } from '../../widgets/standard_chrome';
-import { Strings } from '../../widgets/strings';
+import { Strings } from '../../shared/strings';
 import { TabPage } from '../../widgets/tab_page';
 import { TabStrip } from '../../widgets/tab_strip';
 import { BAR_HEIGHT, Colors, FontSizes, Spacing } from '../../widgets/theme';
-import { useScreenState } from '../use_screen_state';
-import { HomeScreenContext } from './home_screen_context';
+import { useScreenState } from '../../widgets/use_screen_state';
+import { HomeScreenContext } from '../../widgets/home_screen_context';
 import { type HomeScreenSnapshot, HomeScreenState } from './home_screen_state';
 import { PulseRing } from './pulse_ring';
 

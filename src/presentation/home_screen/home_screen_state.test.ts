@@ -6,7 +6,7 @@ import { FakeSecureStorage } from '../../test_support/fake_secure_storage';
 import { fakeLinks } from '../../test_support/fake_links';
 import { FakeStudioVideo } from '../../test_support/fake_studio_video';
 import { LikedShowsStore } from '../../data/liked_shows_store';
-import { defaultScreenServices, type ScreenServices } from '../screen_services';
+import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
 import { CLOCK_INTERVAL_MS, HomeScreenState, RDS_POLL_INTERVAL_MS } from './home_screen_state';
 
 const SLOGAN = 'صوت المدينة';

@@ -3,9 +3,9 @@ import { station } from '../../enviroments/station';
 import { appState } from '../../shared/app_state';
 import type { StudioVideoController } from '../../platform/video/studio_video_types';
 import { Rounds, Store } from '../../shared/store';
-import { defaultScreenServices, type ScreenServices } from '../screen_services';
+import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
 import { findCurrentShow, microsOf } from './current_show';
-import type { HomeScreenHandle } from './home_screen_context';
+import type { HomeScreenHandle } from '../../widgets/home_screen_context';
 import { PulseController } from './pulse_controller';
 
 export const RDS_POLL_INTERVAL_MS = 60_000;

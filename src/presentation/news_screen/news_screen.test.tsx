@@ -8,7 +8,7 @@ import { StrictMode } from 'react';
 import { ApiClient } from '../../data/api_client';
 import { DetailRouteNames, type RootStackParamList, RouteNames } from '../../routes/route_names';
 import { deferred } from '../../test_support/deferred';
-import { defaultScreenServices, ScreenServicesContext } from '../screen_services';
+import { defaultScreenServices, ScreenServicesContext } from '../../widgets/screen_services';
 import { NewsDetailsScreen } from './news_details_screen';
 import { NewsScreen } from './news_screen';
 

@@ -2,11 +2,11 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { DetailRouteNames, useAppNavigation } from '../../routes/route_names';
 import { StandardChrome } from '../../widgets/standard_chrome';
-import { Strings } from '../../widgets/strings';
+import { Strings } from '../../shared/strings';
 import { BAR_HEIGHT, Colors, FontSizes, LIST_LOGO, NEWS_IMAGE } from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
 import { StationLogo } from '../../widgets/station_logo';
-import { useScreenState } from '../use_screen_state';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { NewsPicture } from './news_picture';
 import { NewsScreenState } from './news_screen_state';
 

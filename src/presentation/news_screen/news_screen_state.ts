@@ -1,5 +1,5 @@
 import { NewsFeedReader, NO_NEWS, type NewsLists } from '../../data/news_feed';
-import { defaultScreenServices, type ScreenServices } from '../screen_services';
+import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
 
 export interface NewsScreenSnapshot extends NewsLists {
   /** True until the one fetch of this screen has completed, however it ended. */

@@ -9,11 +9,11 @@ import {
   useAppNavigation,
 } from '../../routes/route_names';
 import { DetailsFrame } from '../../widgets/details_frame';
-import { Strings } from '../../widgets/strings';
+import { Strings } from '../../shared/strings';
 import { BAR_HEIGHT, Colors, FontSizes, Spacing } from '../../widgets/theme';
 import { DetailsNotice } from '../details_notice';
 import { showDetailsState } from '../details_screen_state';
-import { useScreenState } from '../use_screen_state';
+import { useScreenState } from '../../widgets/use_screen_state';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof DetailRouteNames.showDetails>;
 

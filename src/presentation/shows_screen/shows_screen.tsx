@@ -14,14 +14,14 @@ import { DetailRouteNames, useAppNavigation } from '../../routes/route_names';
 import { useAppColumnWidth } from '../../widgets/app_column';
 import { ShowWidget } from '../../widgets/show_widget';
 import { StandardChrome } from '../../widgets/standard_chrome';
-import { Strings } from '../../widgets/strings';
+import { Strings } from '../../shared/strings';
 import { TabPage } from '../../widgets/tab_page';
 import { TabStrip } from '../../widgets/tab_strip';
 import { BAR_HEIGHT, Colors, FontSizes } from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
 import { StationLogo } from '../../widgets/station_logo';
-import { useScreenState } from '../use_screen_state';
-import type { ScheduleEntry } from './schedule';
+import { useScreenState } from '../../widgets/use_screen_state';
+import type { ScheduleEntry } from '../../data/schedule';
 import { ShowsScreenState } from './shows_screen_state';
 
 const DAYS = Strings.weekdays.map((d) => ({ key: d.day, title: d.label }));

@@ -3,7 +3,7 @@ import { LikedShowsStore } from '../../data/liked_shows_store';
 import { deferred } from '../../test_support/deferred';
 import { FakeSecureStorage } from '../../test_support/fake_secure_storage';
 import { startStuckStation, TEST_DEADLINES, until } from '../../test_support/stuck_station';
-import { defaultScreenServices } from '../screen_services';
+import { defaultScreenServices } from '../../widgets/screen_services';
 import { ShowsScreenState } from './shows_screen_state';
 
 const week = [

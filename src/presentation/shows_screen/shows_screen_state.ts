@@ -1,7 +1,7 @@
 import { markedShowIds } from '../../data/liked_shows_store';
 import { fetchShowsIf200 } from '../../data/station_records';
-import { defaultScreenServices, type ScreenServices } from '../screen_services';
-import { DAY_KEYS, groupShowsByDay, type ScheduleEntry, todayTab } from './schedule';
+import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
+import { DAY_KEYS, groupShowsByDay, type ScheduleEntry, todayTab } from '../../data/schedule';
 
 export type ShowsLoad =
   | { readonly status: 'loading' }

@@ -7,7 +7,7 @@ import { station } from '../../enviroments/station';
 import { RouteNames } from '../../routes/route_names';
 import { fakeLinks } from '../../test_support/fake_links';
 import { fakeWebPages } from '../../test_support/fake_web_view';
-import { defaultScreenServices, ScreenServicesContext } from '../screen_services';
+import { defaultScreenServices, ScreenServicesContext } from '../../widgets/screen_services';
 import { SocialMediaScreen } from './social_media_screen';
 import { SOCIAL_ICONS, SocialMediaScreenState } from './social_media_screen_state';
 

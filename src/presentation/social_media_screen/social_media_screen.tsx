@@ -11,7 +11,7 @@ import {
 } from '../../widgets/icons';
 import { ScreenHeading } from '../../widgets/screen_heading';
 import { StandardChrome } from '../../widgets/standard_chrome';
-import { Strings } from '../../widgets/strings';
+import { Strings } from '../../shared/strings';
 import {
   BAR_HEIGHT,
   Colors,
@@ -20,7 +20,7 @@ import {
   SOCIAL_ICON_SIZE,
   Spacing,
 } from '../../widgets/theme';
-import { useScreenState } from '../use_screen_state';
+import { useScreenState } from '../../widgets/use_screen_state';
 import {
   SOCIAL_ICONS,
   type SocialIconKey,

@@ -1,9 +1,9 @@
 import { station } from '../../enviroments/station';
 import { WEB_VIEW_USER_AGENT } from '../../enviroments/station_config';
 import type { WebPageController } from '../../platform/web_view/web_view_types';
-import { Strings } from '../../widgets/strings';
+import { Strings } from '../../shared/strings';
 import { Rounds, Store } from '../../shared/store';
-import { defaultScreenServices, type ScreenServices } from '../screen_services';
+import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
 
 export type SocialIconKey = 'x' | 'youtube' | 'facebook' | 'instagram' | 'programmeYoutube';
 

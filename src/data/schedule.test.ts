@@ -1,4 +1,4 @@
-import { Show } from '../../data/station_records';
+import { Show } from './station_records';
 import { _formatTime, firstLine, groupShowsByDay, todayTab } from './schedule';
 
 const show = (over: Record<string, unknown>) =>

@@ -1,10 +1,9 @@
 import { createContext, useContext } from 'react';
 
-import type { PulseController } from './pulse_controller';
-
 /** What the docked play/pause button may use of the home screen that holds it. */
 export interface HomeScreenHandle {
-  animationController: PulseController;
+  /** The on-air picture's pulse: on while the audio plays. */
+  animationController: { forward(): void; stop(): void };
   disposeVideo(): void;
 }
 

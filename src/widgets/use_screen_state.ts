@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useOnScreen } from '../widgets/on_screen';
+import { useOnScreen } from './on_screen';
 import { type ScreenServices, useScreenServices } from './screen_services';
 
 /** What every screen's state object is: an external store that starts and ends its work. */

@@ -1,5 +1,5 @@
-import { readText, type Show } from '../../data/station_records';
-import { Strings } from '../../widgets/strings';
+import { readText, type Show } from './station_records';
+import { Strings } from '../shared/strings';
 
 /** The day keys in tab order, Monday first. */
 export const DAY_KEYS = Strings.weekdays.map((d) => d.day);
