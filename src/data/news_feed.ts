@@ -152,16 +152,6 @@ export class NewsFeedReader {
 
   constructor(readonly newsClient: Pick<ApiClient, 'getBody'>) {}
 
-  get titles() {
-    return this.lists.titles;
-  }
-  get descriptions() {
-    return this.lists.descriptions;
-  }
-  get imageUrls() {
-    return this.lists.imageUrls;
-  }
-
   /** The three lists together, as last replaced. */
   get news(): NewsLists {
     return this.lists;

@@ -9,6 +9,7 @@ import type {
 } from '../routes/route_names';
 import type { AnchorEntry } from '../widgets/anchor_widget';
 import { anchorEntry } from './anchor_screen/anchor_screen_state';
+import { Rounds, Store } from '../shared/store';
 import { defaultScreenServices, type ScreenServices } from '../widgets/screen_services';
 import { type ScheduleEntry, scheduleEntry } from '../data/schedule';
 
@@ -26,9 +27,8 @@ export type DetailsSnapshot<T> =
  * every screen's state.
  */
 export class DetailsScreenState<T> {
-  private snapshot: DetailsSnapshot<T>;
-  private readonly listeners = new Set<() => void>();
-  private round = 0;
+  private readonly store: Store<DetailsSnapshot<T>>;
+  private readonly rounds = new Rounds();
   /** Gives up the round's request when the page goes away. */
   private aborter: AbortController | null = null;
 
@@ -38,30 +38,29 @@ export class DetailsScreenState<T> {
     /** Names the page in the console when the station cannot be asked. */
     private readonly page: string,
   ) {
-    this.snapshot = inMemory ? { status: 'shown', record: inMemory } : { status: 'loading' };
+    this.store = new Store<DetailsSnapshot<T>>(
+      inMemory ? { status: 'shown', record: inMemory } : { status: 'loading' },
+    );
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getSnapshot = (): DetailsSnapshot<T> => this.snapshot;
+  getSnapshot = (): DetailsSnapshot<T> => this.store.getSnapshot();
 
   create(): void {
-    this.round++;
+    this.rounds.begin();
     this.aborter = new AbortController();
-    if (this.snapshot.status === 'loading') void this.getRecord();
+    if (this.store.getSnapshot().status === 'loading') void this.getRecord();
   }
 
   dispose(): void {
-    this.round++;
+    this.rounds.end();
     this.aborter?.abort();
     this.aborter = null;
   }
 
   async getRecord(): Promise<void> {
-    const round = this.round;
+    const mark = this.rounds.mark();
     const signal = this.aborter?.signal;
     let next: DetailsSnapshot<T>;
     try {
@@ -72,9 +71,7 @@ export class DetailsScreenState<T> {
       if (!signal?.aborted) console.error(`${this.page}:`, error);
       next = { status: 'failed' };
     }
-    if (round !== this.round) return;
-    this.snapshot = next;
-    for (const l of [...this.listeners]) l();
+    if (this.rounds.isCurrent(mark)) this.store.set(next);
   }
 }
 
@@ -157,12 +154,13 @@ export async function findArticle(
   const reader = new NewsFeedReader(news);
   // The reader has printed why; the page says it could not ask.
   if (!(await reader.getNews(signal))) throw new Error('the news feed could not be read');
-  const title = reader.titles[index];
+  const { titles, descriptions, imageUrls } = reader.news;
+  const title = titles[index];
   if (title === undefined) return null;
   return {
     title,
-    description: reader.descriptions[index] ?? '',
-    imageUrl: reader.imageUrls[index] ?? '',
+    description: descriptions[index] ?? '',
+    imageUrl: imageUrls[index] ?? '',
   };
 }
 

@@ -1,6 +1,7 @@
 import { isMarked } from '../../data/liked_shows_store';
 import { ANCHORS_PATH, Anchor, SHOWS_PATH, Show, toRecords } from '../../data/station_records';
 import { station } from '../../enviroments/station';
+import { Rounds, Store } from '../../shared/store';
 import type { AnchorEntry } from '../../widgets/anchor_widget';
 import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
 
@@ -53,9 +54,8 @@ export function anchorEntry(anchor: Anchor): AnchorEntry | null {
  * presenter's programme through the Liked-shows list.
  */
 export class AnchorScreenState {
-  private snapshot: AnchorScreenSnapshot = { anchors: [], hearts: [] };
-  private readonly listeners = new Set<() => void>();
-  private round = 0;
+  private readonly store = new Store<AnchorScreenSnapshot>({ anchors: [], hearts: [] });
+  private readonly rounds = new Rounds();
   private likedAnchorIds: readonly number[] = [];
   private allShows: readonly Show[] = [];
   private loaded = false;
@@ -67,18 +67,14 @@ export class AnchorScreenState {
 
   constructor(private readonly services: ScreenServices = defaultScreenServices) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): AnchorScreenSnapshot => this.snapshot;
+  subscribe = this.store.subscribe;
+  getSnapshot = this.store.getSnapshot;
 
   create(): void {
-    this.round++;
+    this.rounds.begin();
     this.aborter = new AbortController();
     this.unwatch ??= this.services.likedShows.watchLikedShows((list) => {
-      const hearts = this.snapshot.hearts.map((heart, i) => {
+      const hearts = this.store.getSnapshot().hearts.map((heart, i) => {
         const id = this.tapped.get(i);
         return id === undefined ? heart : isMarked(list, id);
       });
@@ -88,7 +84,7 @@ export class AnchorScreenState {
   }
 
   dispose(): void {
-    this.round++;
+    this.rounds.end();
     this.aborter?.abort();
     this.aborter = null;
     this.unwatch?.();
@@ -96,12 +92,11 @@ export class AnchorScreenState {
   }
 
   private set(change: Partial<AnchorScreenSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const l of [...this.listeners]) l();
+    this.store.set({ ...this.store.getSnapshot(), ...change });
   }
 
   async getAnchors(): Promise<void> {
-    const round = this.round;
+    const mark = this.rounds.mark();
     const signal = this.aborter?.signal;
     try {
       const likedAnchorIds = await this.services.likedShows.readLikedAnchors();
@@ -109,7 +104,7 @@ export class AnchorScreenState {
       // Whatever answer "/getshows" gives is used: a body that is not a list fails the load.
       const allShows = toRecords((await api.get(SHOWS_PATH, signal)).data).map((r) => new Show(r));
       const response = await api.get(ANCHORS_PATH, signal);
-      if (round !== this.round || response.status !== 200) return;
+      if (!this.rounds.isCurrent(mark) || response.status !== 200) return;
       this.likedAnchorIds = likedAnchorIds;
       this.allShows = allShows;
       const anchors = toRecords(response.data)
@@ -131,13 +126,13 @@ export class AnchorScreenState {
    * programme; with none, nothing changes. The heart follows the result as soon as it is known.
    */
   async toggle(index: number): Promise<void> {
-    const entry = this.snapshot.anchors[index];
+    const entry = this.store.getSnapshot().anchors[index];
     if (!entry?.show) return;
     const show = this.allShows.find((s) => s.nameOrNull === entry.show);
     if (!show) return;
     try {
       const marked = await this.services.likedShows.toggleLikedShow(show.id).marked;
-      const hearts = [...this.snapshot.hearts];
+      const hearts = [...this.store.getSnapshot().hearts];
       hearts[index] = marked;
       this.tapped.set(index, show.id);
       this.set({ hearts });

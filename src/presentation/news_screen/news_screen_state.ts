@@ -1,4 +1,5 @@
 import { NewsFeedReader, NO_NEWS, type NewsLists } from '../../data/news_feed';
+import { Rounds, Store } from '../../shared/store';
 import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
 
 export interface NewsScreenSnapshot extends NewsLists {
@@ -14,9 +15,8 @@ export interface NewsScreenSnapshot extends NewsLists {
  * is gone for good gives the run's request up, and a later create asks again.
  */
 export class NewsScreenState {
-  private snapshot: NewsScreenSnapshot = { waiting: true, ...NO_NEWS };
-  private readonly listeners = new Set<() => void>();
-  private round = 0;
+  private readonly store = new Store<NewsScreenSnapshot>({ waiting: true, ...NO_NEWS });
+  private readonly rounds = new Rounds();
   private readonly reader: NewsFeedReader;
   private newsRun: Promise<void> | null = null;
   private aborter: AbortController | null = null;
@@ -26,24 +26,21 @@ export class NewsScreenState {
     this.reader = new NewsFeedReader(services.news());
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): NewsScreenSnapshot => this.snapshot;
+  subscribe = this.store.subscribe;
+  getSnapshot = this.store.getSnapshot;
 
   create(): void {
-    const round = ++this.round;
+    this.rounds.begin();
+    const mark = this.rounds.mark();
     if (this.abortTimer !== null) clearTimeout(this.abortTimer);
     this.abortTimer = null;
     void this.getNews().then(() => {
-      if (round === this.round) this.publish();
+      if (this.rounds.isCurrent(mark)) this.publish();
     });
   }
 
   dispose(): void {
-    this.round++;
+    this.rounds.end();
     // A remount creates again at once and keeps the run; only a screen still gone gives it up.
     if (this.abortTimer !== null) clearTimeout(this.abortTimer);
     this.abortTimer = setTimeout(() => {
@@ -65,9 +62,8 @@ export class NewsScreenState {
 
   private publish(): void {
     const news = this.reader.news;
-    const s = this.snapshot;
+    const s = this.store.getSnapshot();
     if (!s.waiting && s.titles === news.titles) return;
-    this.snapshot = { waiting: false, ...news };
-    for (const l of [...this.listeners]) l();
+    this.store.set({ waiting: false, ...news });
   }
 }

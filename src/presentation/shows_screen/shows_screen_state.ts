@@ -1,5 +1,6 @@
 import { markedShowIds } from '../../data/liked_shows_store';
 import { fetchShowsIf200 } from '../../data/station_records';
+import { Rounds, Store } from '../../shared/store';
 import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
 import { DAY_KEYS, groupShowsByDay, type ScheduleEntry, todayTab } from '../../data/schedule';
 
@@ -26,9 +27,8 @@ const logError = (what: string) => (error: unknown) => console.error(`${what}:`,
  * and the alert toggles. An external store, like every screen's state.
  */
 export class ShowsScreenState {
-  private snapshot: ShowsScreenSnapshot;
-  private readonly listeners = new Set<() => void>();
-  private round = 0;
+  private readonly store: Store<ShowsScreenSnapshot>;
+  private readonly rounds = new Rounds();
   /** Gives up the round's request when the screen goes away. */
   private aborter: AbortController | null = null;
   /** Counts the lists another tab changed; a load keeps the one it read only if none came. */
@@ -36,32 +36,29 @@ export class ShowsScreenState {
   private unwatch: (() => void) | null = null;
 
   constructor(private readonly services: ScreenServices = defaultScreenServices) {
-    this.snapshot = {
+    this.store = new Store<ShowsScreenSnapshot>({
       load: { status: 'loading' },
       tabIndex: todayTab(services.now()),
       liked: new Set(),
-    };
+    });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getSnapshot = (): ShowsScreenSnapshot => this.snapshot;
+  getSnapshot = (): ShowsScreenSnapshot => this.store.getSnapshot();
 
   create(): void {
-    this.round++;
+    this.rounds.begin();
     this.aborter = new AbortController();
     this.unwatch ??= this.services.likedShows.watchLikedShows((list) => {
       this.likedChanges++;
       this.set({ liked: markedShowIds(list) });
     });
-    if (this.snapshot.load.status !== 'done') void this.getShows();
+    if (this.store.getSnapshot().load.status !== 'done') void this.getShows();
   }
 
   dispose(): void {
-    this.round++;
+    this.rounds.end();
     this.aborter?.abort();
     this.aborter = null;
     this.unwatch?.();
@@ -69,13 +66,12 @@ export class ShowsScreenState {
   }
 
   private set(change: Partial<ShowsScreenSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const l of [...this.listeners]) l();
+    this.store.set({ ...this.store.getSnapshot(), ...change });
   }
 
   /** Reads the Liked-shows list, then fetches the week; any failure shows the error text. */
   async getShows(): Promise<void> {
-    const round = this.round;
+    const mark = this.rounds.mark();
     const signal = this.aborter?.signal;
     this.set({ load: { status: 'loading' } });
     const likedChanges = this.likedChanges;
@@ -84,21 +80,24 @@ export class ShowsScreenState {
       const shows = (await fetchShowsIf200(this.services.api(), signal)) ?? [];
       const { byDay, skipped } = groupShowsByDay(shows);
       if (skipped > 0) console.warn(`Schedule: ${skipped} programme(s) left out, unreadable`);
-      if (round !== this.round) return;
+      if (!this.rounds.isCurrent(mark)) return;
       this.set({
         load: { status: 'done', days: DAY_KEYS.map((day) => byDay.get(day) ?? []) },
-        liked: likedChanges === this.likedChanges ? markedShowIds(likedShows) : this.snapshot.liked,
+        liked:
+          likedChanges === this.likedChanges
+            ? markedShowIds(likedShows)
+            : this.store.getSnapshot().liked,
       });
     } catch (error) {
       // Given up because the screen went away: nothing to report.
       if (signal?.aborted) return;
       logError('Schedule')(error);
-      if (round === this.round) this.set({ load: { status: 'failed' } });
+      if (this.rounds.isCurrent(mark)) this.set({ load: { status: 'failed' } });
     }
   }
 
   onTab(index: number): void {
-    if (index !== this.snapshot.tabIndex) this.set({ tabIndex: index });
+    if (index !== this.store.getSnapshot().tabIndex) this.set({ tabIndex: index });
   }
 
   /** A tap on a bell: the icon follows the toggle's result as soon as it is known. */
@@ -106,7 +105,7 @@ export class ShowsScreenState {
     try {
       // The row flips as soon as the result is known; the store logs a failed write.
       const marked = await this.services.likedShows.toggleLikedShow(showId).marked;
-      const liked = new Set(this.snapshot.liked);
+      const liked = new Set(this.store.getSnapshot().liked);
       if (marked) liked.add(showId);
       else liked.delete(showId);
       this.set({ liked });
