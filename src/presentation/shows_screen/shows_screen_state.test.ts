@@ -53,6 +53,22 @@ describe('the schedule loads', () => {
   });
 });
 
+describe('back on top', () => {
+  it('shows the marks made while another screen covered it', async () => {
+    const { state, storage, view } = scheduleWith({ stored: { liked_shows: '[[9,true]]' } });
+    state.create();
+    await until(() => view().load.status === 'done');
+    state.setShown(false);
+    // The presenters screen above marked programme 1 through the same list.
+    await new LikedShowsStore(storage).toggleLikedShow(1).marked;
+    expect([...view().liked]).toEqual([9]);
+    state.setShown(true);
+    await until(() => view().liked.has(1));
+    expect([...view().liked].sort()).toEqual([1, 9]);
+    state.dispose();
+  });
+});
+
 describe('the alert toggle', () => {
   it('flips the bell as soon as the result is known, before the write completes', async () => {
     const { state, storage, view } = scheduleWith();

@@ -34,6 +34,7 @@ export class ShowsScreenState {
   /** Counts the lists another tab changed; a load keeps the one it read only if none came. */
   private likedChanges = 0;
   private unwatch: (() => void) | null = null;
+  private hidden = false;
 
   constructor(private readonly services: ScreenServices = defaultScreenServices) {
     this.store = new Store<ShowsScreenSnapshot>({
@@ -63,6 +64,26 @@ export class ShowsScreenState {
     this.aborter = null;
     this.unwatch?.();
     this.unwatch = null;
+  }
+
+  /**
+   * Back on top after another screen covered it: marks made meanwhile (a presenter's heart marks
+   * that presenter's programme) show on the bells.
+   */
+  setShown(shown: boolean): void {
+    const wasHidden = this.hidden;
+    this.hidden = !shown;
+    if (!shown || !wasHidden || this.store.getSnapshot().load.status !== 'done') return;
+    const mark = this.rounds.mark();
+    const likedChanges = this.likedChanges;
+    this.services.likedShows
+      .readLikedShows()
+      .then((list) => {
+        if (this.rounds.isCurrent(mark) && likedChanges === this.likedChanges) {
+          this.set({ liked: markedShowIds(list) });
+        }
+      })
+      .catch(logError('Schedule marks'));
   }
 
   private set(change: Partial<ShowsScreenSnapshot>): void {
