@@ -10,7 +10,7 @@ export function WebPageView({ controller, title, style, testID }: WebPageViewPro
   return (
     <WebView
       testID={testID}
-      accessibilityLabel={title}
+      aria-label={title}
       style={style}
       source={source}
       userAgent={controller.userAgent}
