@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import {
+  advancing,
   audioState,
   eventually,
   launch,
@@ -39,16 +40,6 @@ async function openApp() {
   });
   await page.goto(station.url);
   return { page, requests, lines };
-}
-
-/** Resolves once the audio element's time has moved on by `seconds` from now. */
-async function advancing(page, seconds = 0.5, timeoutMs = 15_000) {
-  const from = (await audioState(page))?.time ?? 0;
-  await eventually(
-    () => audioState(page),
-    (s) => s && !s.paused && s.time > from + seconds,
-    timeoutMs,
-  );
 }
 
 describe('the stream goes off the air', () => {

@@ -4,7 +4,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { audioState, eventually, launch, startStationWithApp, visible } from './support.mjs';
+import {
+  advancing,
+  audioState,
+  eventually,
+  launch,
+  startStationWithApp,
+  visible,
+} from './support.mjs';
 
 // How long a paused stream keeps its connection (PAUSE_GRACE_MS in media_platform.web.ts).
 const GRACE_MS = 3000;
@@ -41,15 +48,6 @@ async function openApp() {
   await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
   await advancing(page, 1);
   return { page, requests, reconnects };
-}
-
-async function advancing(page, seconds = 0.5, timeoutMs = 15_000) {
-  const from = (await audioState(page))?.time ?? 0;
-  await eventually(
-    () => audioState(page),
-    (s) => s && !s.paused && s.time > from + seconds,
-    timeoutMs,
-  );
 }
 
 describe('a paused stream', () => {

@@ -129,6 +129,16 @@ export async function pulseScale(page) {
   );
 }
 
+/** Resolves once the audio element's time has moved on by `seconds` from now. */
+export async function advancing(page, seconds = 0.5, timeoutMs = 15_000) {
+  const from = (await audioState(page))?.time ?? 0;
+  await eventually(
+    () => audioState(page),
+    (s) => s && !s.paused && s.time > from + seconds,
+    timeoutMs,
+  );
+}
+
 /** Polls a value until it satisfies the check, failing with the last value seen. */
 export async function eventually(read, check, timeoutMs = 10_000) {
   const end = Date.now() + timeoutMs;
