@@ -160,6 +160,21 @@ describe('code loaded on first use', () => {
 });
 
 describe('start-up', () => {
+  test('the page’s own files hold start-up and the audio, and the navigator is a file of its own', () => {
+    const dir = join(station.appDir, '_expo/static/js/web');
+    const html = readFileSync(join(station.appDir, 'index.html'), 'utf8');
+    const holders = (marker) =>
+      readdirSync(dir).filter(
+        (f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes(marker),
+      );
+    const linked = (files) => files.filter((f) => html.includes(f));
+    // The audio element's mark, and a prop only the screen stack is given.
+    assert.equal(linked(holders('live-audio')).length, 1, 'the audio is in the page’s files');
+    const navigator = holders('UNSTABLE_router');
+    assert.equal(navigator.length, 1);
+    assert.deepEqual(linked(navigator), [], 'the navigator is loaded by the page itself');
+  });
+
   test('sets the stream’s source before the app draws its first screen, and plays', async () => {
     const { page } = await openPage();
     await page.goto(station.url);

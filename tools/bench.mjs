@@ -355,19 +355,28 @@ async function startupScripts(browser, station) {
   try {
     const requests = [];
     let open = true;
+    let html = null;
     p.page.on('request', (r) => {
       if (open && isScript(r)) requests.push(r);
+    });
+    p.page.on('response', (r) => {
+      if (r.request().resourceType() === 'document') html ??= r.text();
     });
     const started = Date.now();
     await openApp(p, station.url);
     open = false;
     const homeAfter = Date.now() - started;
+    const page = (await html) ?? '';
     const files = [];
     for (const r of requests) {
       const response = await r.response();
       if (!response) continue;
+      const { pathname } = new URL(r.url());
       files.push({
-        name: basename(new URL(r.url()).pathname),
+        name: basename(pathname),
+        // Named by the page itself: run before start-up (and its wait) begins. The others are
+        // fetched by the app's code as it runs.
+        first: page.includes(pathname),
         ...compressedSizes(await response.body()),
       });
     }
@@ -635,14 +644,28 @@ function report(out, seconds) {
 
   if (out.scripts.result) {
     const { files, homeAfter } = out.scripts.result;
-    const sum = (k) => files.reduce((a, f) => a + f[k], 0);
-    const rows = files.map((f) => ['', f.name, kb(f.raw), kb(f.gzip), kb(f.brotli)]);
+    const sum = (k, list = files) => list.reduce((a, f) => a + f[k], 0);
+    const rows = files.map((f) => [
+      '',
+      `${f.name}${f.first ? ' (page)' : ''}`,
+      kb(f.raw),
+      kb(f.gzip),
+      kb(f.brotli),
+    ]);
     rows.push([
       '6',
       `all ${files.length} file(s)`,
       kb(sum('raw')),
       kb(sum('gzip')),
       kb(sum('brotli')),
+    ]);
+    const first = files.filter((f) => f.first);
+    rows.push([
+      '',
+      `  of which the page's own ${first.length}, run before start-up`,
+      kb(sum('raw', first)),
+      kb(sum('gzip', first)),
+      kb(sum('brotli', first)),
     ]);
     lines.push(
       table(

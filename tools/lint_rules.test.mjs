@@ -44,7 +44,7 @@ const cases = [
   [WIDGET, "import '../routes/route_names';", []],
   [SCREEN, HOOK_WITH_DISABLE, ['local/no-hooks-rule-disable']],
   // Imports go down the layers only (the files imported are real ones).
-  [SCREEN, "import '../../main/main';", [UPWARD]],
+  [SCREEN, "import '../../main/startup';", [UPWARD]],
   [WIDGET, "import '../presentation/home_screen/home_screen';", [UPWARD]],
   [DATA, "import '../widgets/theme';", [UPWARD]],
   ['src/platform/x/fixture.ts', "import '../../data/api_client';", [UPWARD]],
@@ -54,7 +54,7 @@ const cases = [
   [SCREEN, "import '../../widgets/theme';", []],
   [WIDGET, "import '../data/api_client';", []],
   [DATA, "import '../shared/app_state';", []],
-  ['src/data/fixture.test.ts', "import '../main/main';", []],
+  ['src/data/fixture.test.ts', "import '../main/startup';", []],
 ];
 
 for (const [filePath, code, expected] of cases) {

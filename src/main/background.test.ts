@@ -15,7 +15,7 @@ import { AndroidTimerRule } from '../test_support/android_timer_rule';
 import { FakeLocalNotifications } from '../test_support/fake_local_notifications';
 import { FakeSecureStorage } from '../test_support/fake_secure_storage';
 import { CHECK_PERIOD_MS, FavouriteShowNotifier } from './favourite_show_notifier';
-import { _MyAppState, audioPlayerTaskEntrypoint } from './main';
+import { _MyAppState, audioPlayerTaskEntrypoint } from './root_state';
 
 /** A stream the test takes off the air and brings back; each open is one request. */
 class StationStream implements StreamEngine {

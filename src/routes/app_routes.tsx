@@ -10,15 +10,15 @@ import { LazyCode, onFirstRender, useLazyCode } from './lazy_code';
 import { preloadWebPage } from './lazy_seams';
 import {
   DetailRouteNames,
-  isRouteName,
   type RootStackParamList,
   type RouteName,
   RouteNames,
 } from './route_names';
 
 // Start-up runs only what the launch and the audio need: each screen's module (its styles, its
-// widgets) runs when the screen first draws, and the web build fetches the news reader (with its
-// XML parser) and the social screen on first use, each in files of its own. Android has them all
+// widgets) runs when the screen first draws, and the web build fetches every screen but the
+// splash and home screens (the news reader with its XML parser among them) on first use, each in
+// files of its own. Android has them all
 // in its bundle, which it maps into memory as it runs; so have the Jest tests, Android's side.
 type Home = typeof import('../presentation/home_screen/home_screen');
 type Splash = typeof import('../presentation/splash_screen/splash_screen');
@@ -109,6 +109,22 @@ const newsDetailsCode = (): Promise<NewsDetails> =>
   Platform.OS === 'web'
     ? import('../presentation/news_screen/news_details_screen')
     : Promise.resolve(require('../presentation/news_screen/news_details_screen'));
+const showsCode = (): Promise<Shows> =>
+  Platform.OS === 'web'
+    ? import('../presentation/shows_screen/shows_screen')
+    : Promise.resolve(require('../presentation/shows_screen/shows_screen'));
+const showDetailsCode = (): Promise<ShowDetails> =>
+  Platform.OS === 'web'
+    ? import('../presentation/shows_screen/show_details_screen')
+    : Promise.resolve(require('../presentation/shows_screen/show_details_screen'));
+const anchorCode = (): Promise<Anchor> =>
+  Platform.OS === 'web'
+    ? import('../presentation/anchor_screen/anchor_screen')
+    : Promise.resolve(require('../presentation/anchor_screen/anchor_screen'));
+const anchorDetailsCode = (): Promise<AnchorDetails> =>
+  Platform.OS === 'web'
+    ? import('../presentation/anchor_screen/anchor_details_screen')
+    : Promise.resolve(require('../presentation/anchor_screen/anchor_details_screen'));
 const socialCode = (): Promise<Social> =>
   Platform.OS === 'web'
     ? import('../presentation/social_media_screen/social_media_screen')
@@ -128,6 +144,34 @@ const NewsDetailsScreen = lazyScreen<
   'Article page',
 );
 
+const ShowsScreen = lazyScreen(
+  () => showsCode().then((m) => m.ShowsScreen),
+  { title: Strings.titles.shows, titleShown: true },
+  'Schedule screen',
+);
+
+const ShowDetailsScreen = lazyScreen<
+  NativeStackScreenProps<RootStackParamList, typeof DetailRouteNames.showDetails>
+>(
+  () => showDetailsCode().then((m) => m.ShowDetailsScreen),
+  { title: Strings.bar.shows, titleShown: false },
+  'Programme page',
+);
+
+const AnchorScreen = lazyScreen(
+  () => anchorCode().then((m) => m.AnchorScreen),
+  { title: Strings.titles.anchors, titleShown: true },
+  'Presenters screen',
+);
+
+const AnchorDetailsScreen = lazyScreen<
+  NativeStackScreenProps<RootStackParamList, typeof DetailRouteNames.anchorDetails>
+>(
+  () => anchorDetailsCode().then((m) => m.AnchorDetailsScreen),
+  { title: Strings.titles.anchors, titleShown: false },
+  'Presenter page',
+);
+
 // Its embedded page's code is fetched alongside, not after it.
 const SocialMediaScreen = lazyScreen(
   () => {
@@ -140,8 +184,6 @@ const SocialMediaScreen = lazyScreen(
 
 /** Route name → screen; each push builds a new instance of the screen. */
 export class AppRoutes {
-  static readonly initialRoute: RouteName = RouteNames.splash;
-
   static readonly routes: Readonly<Record<RouteName, ComponentType>> = {
     [RouteNames.home]: onFirstRender(
       () => (require('../presentation/home_screen/home_screen') as Home).HomeScreen,
@@ -149,31 +191,16 @@ export class AppRoutes {
     [RouteNames.splash]: onFirstRender(
       () => (require('../presentation/splash_screen/splash_screen') as Splash).SplashScreen,
     ),
-    [RouteNames.shows]: onFirstRender(
-      () => (require('../presentation/shows_screen/shows_screen') as Shows).ShowsScreen,
-    ),
+    [RouteNames.shows]: ShowsScreen,
     [RouteNames.news]: NewsScreen,
-    [RouteNames.anchor]: onFirstRender(
-      () => (require('../presentation/anchor_screen/anchor_screen') as Anchor).AnchorScreen,
-    ),
+    [RouteNames.anchor]: AnchorScreen,
     [RouteNames.socialMedia]: SocialMediaScreen,
   };
 
   /** The details pages, pushed with a record. */
   static readonly detailPages = {
-    [DetailRouteNames.showDetails]: onFirstRender(
-      () =>
-        (require('../presentation/shows_screen/show_details_screen') as ShowDetails)
-          .ShowDetailsScreen,
-    ),
-    [DetailRouteNames.anchorDetails]: onFirstRender(
-      () =>
-        (require('../presentation/anchor_screen/anchor_details_screen') as AnchorDetails)
-          .AnchorDetailsScreen,
-    ),
+    [DetailRouteNames.showDetails]: ShowDetailsScreen,
+    [DetailRouteNames.anchorDetails]: AnchorDetailsScreen,
     [DetailRouteNames.newsDetails]: NewsDetailsScreen,
   } as const;
-
-  /** Lives with the names, so code below the screens can check a name without the table. */
-  static readonly isRouteName = isRouteName;
 }

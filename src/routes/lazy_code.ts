@@ -1,5 +1,7 @@
 import { type ComponentType, createElement, useLayoutEffect, useSyncExternalStore } from 'react';
 
+import { Store } from '../shared/store';
+
 export type LazySnapshot<T> =
   | { readonly status: 'idle' | 'loading' }
   | { readonly status: 'loaded'; readonly value: T }
@@ -15,9 +17,8 @@ const FAILED = { status: 'failed' } as const;
  * every view that waits for it shows the same state.
  */
 export class LazyCode<T> {
-  private snapshot: LazySnapshot<T> = IDLE;
+  private readonly store = new Store<LazySnapshot<T>>(IDLE);
   private pending: Promise<T> | null = null;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly load: () => Promise<T>,
@@ -25,38 +26,30 @@ export class LazyCode<T> {
     private readonly name: string,
   ) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): LazySnapshot<T> => this.snapshot;
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
 
   /** The code, loading it unless it is loaded or on its way. */
   request(): Promise<T> {
-    if (this.snapshot.status === 'loaded') return Promise.resolve(this.snapshot.value);
+    const snapshot = this.store.getSnapshot();
+    if (snapshot.status === 'loaded') return Promise.resolve(snapshot.value);
     if (this.pending) return this.pending;
     const pending = this.load().then(
       (value) => {
         this.pending = null;
-        this.set({ status: 'loaded', value });
+        this.store.set({ status: 'loaded', value });
         return value;
       },
       (error: unknown) => {
         this.pending = null;
         console.error(`${this.name} did not load:`, error);
-        this.set(FAILED);
+        this.store.set(FAILED);
         throw error;
       },
     );
     this.pending = pending;
-    this.set(LOADING);
+    this.store.set(LOADING);
     return pending;
-  }
-
-  private set(next: LazySnapshot<T>): void {
-    this.snapshot = next;
-    for (const l of [...this.listeners]) l();
   }
 }
 

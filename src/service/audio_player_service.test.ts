@@ -1,5 +1,5 @@
 import { appState } from '../shared/app_state';
-import { audioPlayerTaskEntrypoint } from '../main/main';
+import { audioPlayerTaskEntrypoint } from '../main/root_state';
 import { AudioService } from '../platform/background_audio/audio_service';
 import { FakeMediaPlatform, flushPromises } from '../test_support/fake_media_platform';
 import { AUDIO_SERVICE_CONFIG, AudioPlayerService } from './audio_player_service';

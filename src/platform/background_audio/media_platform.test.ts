@@ -1,6 +1,6 @@
 // The Android seam over a recording fake of expo-audio: what the task asks reaches the native
 // player, and what the notification, a headset or the system does reaches the task.
-import { audioPlayerTaskEntrypoint, _MyAppState } from '../../main/main';
+import { audioPlayerTaskEntrypoint, _MyAppState } from '../../main/root_state';
 import { AUDIO_SERVICE_CONFIG } from '../../service/audio_player_service';
 import {
   audioModes,

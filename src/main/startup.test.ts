@@ -1,30 +1,29 @@
-import { render, screen } from '@testing-library/react-native';
-
-import type { LifecycleState } from '../platform/app_lifecycle/app_lifecycle_types';
-import { AudioService } from '../platform/background_audio/audio_service';
 import { Environment } from '../enviroments/enviroment';
-import { Noti } from '../service/noti';
-import { FakeLocalNotifications } from '../test_support/fake_local_notifications';
-import { FakeMediaPlatform, flushPromises } from '../test_support/fake_media_platform';
 import { appState } from '../shared/app_state';
+import { deferred } from '../test_support/deferred';
+import { flushPromises } from '../test_support/fake_media_platform';
 import {
-  _MyAppState,
+  AUDIO_HEAD_START_MS,
   FONT_WAIT_MS,
-  keysOnly,
   main,
-  MyApp,
   PUSH_SETUP_WAIT_MS,
+  ROOT_RETRY_MS,
   type StartupDeps,
-} from './main';
+} from './startup';
 
-// The app-shell test renders the real root; its notifier would get an answer from Expo's stub
-// fetch and keep a 30-second timer running after the tests. Its own tests are elsewhere.
-jest.mock('./favourite_show_notifier', () => ({ scheduleNotifications: async () => {} }));
+/** The root that start-up is given to show. */
+function Root() {
+  return null;
+}
 
 /** Start-up seams that record, in one list, the order in which they are reached. */
 function recordingDeps(overrides: { initFails?: boolean; configFails?: boolean } = {}) {
   const order: string[] = [];
   const deps: StartupDeps = {
+    loadRoot: async () => {
+      order.push('root code');
+      return Root;
+    },
     firebase: {
       initializeApp: async () => {
         order.push('firebase init');
@@ -48,7 +47,7 @@ function recordingDeps(overrides: { initFails?: boolean; configFails?: boolean }
         order.push('portrait up');
       },
     },
-    runApp: () => order.push('run app'),
+    runApp: (root) => order.push(root === Root ? 'run app' : 'run another root'),
   };
   return { order, deps };
 }
@@ -65,6 +64,7 @@ describe('start-up', () => {
     const { order, deps } = recordingDeps();
     await main(deps);
     expect(order).toEqual([
+      'root code',
       'firebase init',
       'wait 1000',
       'remote config',
@@ -73,16 +73,27 @@ describe('start-up', () => {
     ]);
   });
 
-  it.each<[string, { initFails?: boolean; configFails?: boolean }]>([
-    ['Firebase initialisation fails', { initFails: true }],
-    ['the remote-config fetch fails', { configFails: true }],
-  ])('still opens the app with empty remote values when %s', async (_name, failure) => {
+  it.each<[string, { initFails?: boolean; configFails?: boolean }, string, string]>([
+    // The remote config is a step of its own, still fetched after a failed initialisation.
+    [
+      'Firebase initialisation fails',
+      { initFails: true },
+      'http://b',
+      'Firebase initialisation failed:',
+    ],
+    [
+      'the remote-config fetch fails',
+      { configFails: true },
+      '',
+      'Remote config failed; going on without it:',
+    ],
+  ])('still opens the app when %s', async (_name, failure, background, logged) => {
     appState.backgroundImageUrl = 'stale';
     const { order, deps } = recordingDeps(failure);
     await main(deps);
     expect(order.slice(-2)).toEqual(['portrait up', 'run app']);
-    expect(console.error).toHaveBeenCalled();
-    if (failure.configFails) expect(appState.backgroundImageUrl).toBe('');
+    expect(console.error).toHaveBeenCalledWith(logged, expect.any(Error));
+    expect(appState.backgroundImageUrl).toBe(background);
   });
 
   it('does not wait for the orientation request', async () => {
@@ -111,16 +122,38 @@ describe('start-up with the live audio', () => {
       };
       await main(deps);
       expect(order).toEqual([
+        'root code',
         'firebase init',
         'wait 1000',
         'audio start',
         'push messaging',
         'remote config',
         'portrait up',
+        `wait ${AUDIO_HEAD_START_MS}`,
         'run app',
       ]);
     },
   );
+
+  type Held = Record<'audio' | 'headStart', ReturnType<typeof deferred<void>>>;
+  it.each<[string, (held: Held) => void]>([
+    ['once the stream plays', ({ audio }) => audio.resolve()],
+    ['once its start fails', ({ audio }) => audio.reject(new Error('no audio output'))],
+    ['after the head start, the stream still loading', ({ headStart }) => headStart.resolve()],
+  ])('shows the root %s, not before', async (_name, settle) => {
+    const { order, deps } = recordingDeps();
+    const audio = deferred<void>();
+    const headStart = deferred<void>();
+    const startUpWait = deps.wait;
+    deps.wait = (ms) => (ms === AUDIO_HEAD_START_MS ? headStart.promise : startUpWait(ms));
+    deps.startAudio = () => audio.promise;
+    const started = main(deps);
+    await flushPromises();
+    expect(order.at(-1)).toBe('portrait up');
+    settle({ audio, headStart });
+    await started;
+    expect(order.at(-1)).toBe('run app');
+  });
 
   it('logs a failed start', async () => {
     const { deps } = recordingDeps();
@@ -151,6 +184,7 @@ describe('start-up with push messages', () => {
     const { order, deps } = withPush(async () => {});
     await main(deps);
     expect(order).toEqual([
+      'root code',
       'firebase init',
       'wait 1000',
       'push messaging constructed',
@@ -201,6 +235,7 @@ describe('start-up with the launch picture and the app fonts', () => {
     await flushPromises();
     expect(order).toEqual([
       'keep splash',
+      'root code',
       'firebase init',
       'wait 1000',
       'remote config',
@@ -229,6 +264,51 @@ describe('start-up with the launch picture and the app fonts', () => {
   });
 });
 
+describe("start-up with the root's code", () => {
+  it('asks for it before the wait and shows the root only once it is there', async () => {
+    const { order, deps } = recordingDeps();
+    let codeIn = () => {};
+    deps.loadRoot = () => {
+      order.push('root code asked');
+      return new Promise((resolve) => {
+        codeIn = () => {
+          order.push('root code in');
+          resolve(Root);
+        };
+      });
+    };
+    const started = main(deps);
+    await flushPromises();
+    expect(order).toEqual([
+      'root code asked',
+      'firebase init',
+      'wait 1000',
+      'remote config',
+      'portrait up',
+    ]);
+    codeIn();
+    await started;
+    expect(order.slice(-2)).toEqual(['root code in', 'run app']);
+  });
+
+  it('asks again while it cannot be fetched, and then shows the root', async () => {
+    const { order, deps } = recordingDeps();
+    let attempts = 0;
+    deps.loadRoot = async () => {
+      if (++attempts < 3) throw new Error('chunk failed to load');
+      return Root;
+    };
+    await main(deps);
+    expect(attempts).toBe(3);
+    expect(order.filter((step) => step === `wait ${ROOT_RETRY_MS}`)).toHaveLength(2);
+    expect(order.at(-1)).toBe('run app');
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringMatching(/did not load/),
+      expect.any(Error),
+    );
+  });
+});
+
 describe('remote config', () => {
   it('applies the settings, fetches, stores and prints both values', async () => {
     const calls: unknown[] = [];
@@ -247,152 +327,5 @@ describe('remote config', () => {
     ]);
     expect([appState.audioUrl, appState.backgroundImageUrl]).toEqual(['http://x/a.mp3', '']);
     expect(log.mock.calls).toEqual([['Audio URL: http://x/a.mp3'], ['Background Img URL: ']]);
-  });
-});
-
-function rootWithFakes(notifierStart: () => Promise<void> = async () => {}) {
-  const platform = new FakeMediaPlatform();
-  const audio = new AudioService(platform);
-  const notifications = new FakeLocalNotifications();
-  /** The root's calls into the notifier, the lifecycle, Noti and the audio service, in order. */
-  const order: string[] = [];
-  let listener: ((s: LifecycleState) => void) | null = null;
-  const lifecycle = {
-    subscribe: jest.fn((l: (s: LifecycleState) => void) => {
-      order.push('lifecycle observer');
-      listener = l;
-      return () => (listener = null);
-    }),
-  };
-  const start = audio.start.bind(audio);
-  jest.spyOn(audio, 'start').mockImplementation((...args) => {
-    order.push('audio start');
-    return start(...args);
-  });
-  const root = new _MyAppState({
-    audio,
-    lifecycle,
-    scheduleNotifications: () => {
-      order.push('favourite-show notifier');
-      return notifierStart();
-    },
-    noti: {
-      initialize: (service) => {
-        order.push('Noti.initialize');
-        return Noti.initialize(service);
-      },
-    },
-    localNotifications: () => notifications,
-  });
-  return {
-    platform,
-    audio,
-    root,
-    lifecycle,
-    order,
-    notifications,
-    change: (s: LifecycleState) => listener?.(s),
-  };
-}
-
-describe('the root', () => {
-  it('on creation registers for lifecycle changes and starts the live audio without a tap', async () => {
-    const { platform, root, lifecycle } = rootWithFakes();
-    root.create();
-    await flushPromises();
-    expect(lifecycle.subscribe).toHaveBeenCalledTimes(1);
-    expect(platform.shown()).toEqual([[['Pause', 'Stop'], true, 'ready']]);
-  });
-
-  it.each<[string, () => Promise<void>]>([
-    ['starts', async () => {}],
-    ['fails to start', () => Promise.reject(new Error('GET /getshows failed'))],
-  ])(
-    'on creation starts the notifier, observes the lifecycle, initialises the notifications and starts the audio, in that order, when the notifier %s',
-    async (_name, notifierStart) => {
-      const { root, order, notifications, platform } = rootWithFakes(notifierStart);
-      root.create();
-      await flushPromises();
-      expect(order).toEqual([
-        'favourite-show notifier',
-        'lifecycle observer',
-        'Noti.initialize',
-        'audio start',
-      ]);
-      // Without a tap handler; the permission is left for the first notification.
-      expect(notifications.calls).toEqual([{ op: 'initialize', settings: {} }]);
-      expect(platform.shown()).toEqual([[['Pause', 'Stop'], true, 'ready']]);
-    },
-  );
-
-  it('on removal withdraws its lifecycle registration', () => {
-    const { root, change } = rootWithFakes();
-    const remove = root.create();
-    remove();
-    change('resumed');
-    expect(log).not.toHaveBeenCalledWith('resumed');
-  });
-
-  it.each<[LifecycleState, string, boolean]>([
-    ['resumed', 'resumed', false],
-    ['inactive', 'inactive', false],
-    ['paused', 'paused', false],
-    ['hidden', 'Unhandled state: hidden', false],
-    ['detached', 'detached', true],
-  ])('lifecycle %s prints "%s"; stops the audio: %s', async (state, line, stops) => {
-    const { platform, root, change } = rootWithFakes();
-    root.create();
-    await flushPromises();
-    platform.calls.length = 0;
-    change(state);
-    await flushPromises();
-    expect(log).toHaveBeenLastCalledWith(line);
-    const stopsSeen = platform.calls.filter((c) => c.call === 'player' && c.op === 'stop');
-    // On detached the playing task (player 2) stops, then the root's own spare (player 1).
-    expect(stopsSeen.map((c) => (c.call === 'player' ? c.id : 0))).toEqual(stops ? [2, 1] : []);
-    if (stops) {
-      expect(platform.shown()).toEqual([
-        [[], false, 'ready'],
-        [[], false, 'ready'],
-      ]);
-      expect(platform.calls.filter((c) => c.call === 'deactivate')).toHaveLength(2);
-    }
-  });
-
-  it('after detached, later changes do not restart the audio', async () => {
-    const { platform, root, change } = rootWithFakes();
-    root.create();
-    await flushPromises();
-    change('detached');
-    change('resumed');
-    await flushPromises();
-    expect(platform.shown().at(-1)).toEqual([[], false, 'ready']);
-  });
-});
-
-describe('the web address of a stack', () => {
-  it('keeps each details key and leaves the records in memory', () => {
-    const show = { id: 101, name: 'أنغام الليل', info: 'نص\nطويل' };
-    const state = {
-      index: 2,
-      routes: [
-        { key: 'a', name: '/shows_screen' },
-        { key: 'b', name: '/show_details', params: { id: 101, show } },
-        { key: 'c', name: '/news_details', params: { index: 2, article: { title: 'ت' } } },
-      ],
-    };
-    expect(keysOnly(state).routes.map((r) => r.params)).toEqual([
-      undefined,
-      { id: 101 },
-      { index: 2 },
-    ]);
-    expect(state.routes[1]!.params!.show).toBe(show);
-  });
-});
-
-describe('the app shell', () => {
-  it('shows the splash screen first, with the slogan and five full stops', async () => {
-    render(<MyApp />);
-    expect(await screen.findByText('صوت المدينة .....')).toBeOnTheScreen();
   });
 });

@@ -1,0 +1,109 @@
+import {
+  DefaultTheme,
+  getPathFromState,
+  type LinkingOptions,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppRoutes } from '../routes/app_routes';
+import { boundedStackRouter } from '../routes/bounded_stack';
+import {
+  DetailRouteNames,
+  type RootStackParamList,
+  type RouteName,
+  RouteNames,
+} from '../routes/route_names';
+import { _MyAppState } from './root_state';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// On the web the browser's back button pops, as the back gesture does on Android. Each screen
+// has an address, and a page opened at one (a reload, a shared link) starts on that screen; the
+// site's root starts on the splash screen.
+const linking: LinkingOptions<RootStackParamList> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        config: {
+          screens: {
+            ...(Object.fromEntries(
+              Object.keys(AppRoutes.routes).map((name) => [name, name.slice(1)]),
+            ) as Record<RouteName, string>),
+            // A details page's address holds what finds its record again at the station.
+            [DetailRouteNames.showDetails]: {
+              path: DetailRouteNames.showDetails.slice(1),
+              parse: { id: Number },
+            },
+            [DetailRouteNames.anchorDetails]: {
+              path: DetailRouteNames.anchorDetails.slice(1),
+              parse: { id: Number },
+            },
+            [DetailRouteNames.newsDetails]: {
+              path: DetailRouteNames.newsDetails.slice(1),
+              parse: { index: Number },
+            },
+          },
+        },
+        getPathFromState: (state, options) => getPathFromState(keysOnly(state), options),
+      }
+    : undefined;
+
+type NavigationStateLike = Parameters<typeof getPathFromState>[0];
+
+/** The state with the records taken out of its parameters: they travel in memory only. */
+export function keysOnly(state: NavigationStateLike): NavigationStateLike {
+  return {
+    ...state,
+    routes: state.routes.map((route) =>
+      route.params
+        ? {
+            ...route,
+            params: Object.fromEntries(
+              Object.entries(route.params).filter(([, value]) => typeof value !== 'object'),
+            ),
+          }
+        : route,
+    ),
+  } as NavigationStateLike;
+}
+
+export function MyApp() {
+  const [state] = useState(() => new _MyAppState());
+  useEffect(() => state.create(), [state]);
+
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        theme={DefaultTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Radio Velmora' }}
+      >
+        <Stack.Navigator
+          initialRouteName={RouteNames.splash}
+          UNSTABLE_router={boundedStackRouter}
+          screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+        >
+          {Object.entries(AppRoutes.routes).map(([name, component]) => (
+            <Stack.Screen key={name} name={name as RouteName} component={component} />
+          ))}
+          <Stack.Screen
+            name={DetailRouteNames.showDetails}
+            component={AppRoutes.detailPages[DetailRouteNames.showDetails]}
+          />
+          <Stack.Screen
+            name={DetailRouteNames.anchorDetails}
+            component={AppRoutes.detailPages[DetailRouteNames.anchorDetails]}
+          />
+          <Stack.Screen
+            name={DetailRouteNames.newsDetails}
+            component={AppRoutes.detailPages[DetailRouteNames.newsDetails]}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}

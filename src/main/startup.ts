@@ -1,0 +1,138 @@
+import type { ComponentType } from 'react';
+import { I18nManager } from 'react-native';
+
+import { Environment } from '../enviroments/enviroment';
+import { FirebaseApi, RADIO_CHANNEL } from '../firebase/firebase_api';
+import { audioService } from '../platform/background_audio/audio_service';
+import { firebasePlatform } from '../platform/firebase/firebase';
+import type { FirebasePlatform } from '../platform/firebase/firebase_types';
+import { fonts } from '../platform/fonts/fonts';
+import type { FontsPlatform } from '../platform/fonts/fonts_types';
+import { localNotifications } from '../platform/local_notifications/local_notifications';
+import { messagingPlatform } from '../platform/messaging/messaging';
+import { orientation } from '../platform/orientation/orientation';
+import type { OrientationPlatform } from '../platform/orientation/orientation_types';
+import { splash } from '../platform/splash/splash';
+import type { SplashPlatform } from '../platform/splash/splash_types';
+import { AUDIO_SERVICE_CONFIG } from '../service/audio_player_service';
+import { appState } from '../shared/app_state';
+import { withTimeout } from '../shared/timeout';
+import { appGate } from './app_host';
+import { loadRootCode } from './root_code';
+import { audioPlayerTaskEntrypoint } from './root_state';
+
+export interface StartupDeps {
+  firebase: FirebasePlatform;
+  orientation: OrientationPlatform;
+  getRemoteConfig: () => Promise<void>;
+  wait: (ms: number) => Promise<void>;
+  /** The root's code, asked for at the start and waited for at the end. */
+  loadRoot: () => Promise<ComponentType>;
+  /** Shows the root. */
+  runApp: (root: ComponentType) => void;
+  /** The launch picture, held until the first screen has drawn. */
+  splash?: SplashPlatform;
+  /** The app's own faces, in before the root shows. */
+  fonts?: FontsPlatform;
+  /** Push messages, constructed after the 1-second wait and set up before the remote config. */
+  pushMessaging?: () => { initNotfications(): Promise<void> };
+  /** The live audio, started right after the 1-second wait and not waited for. */
+  startAudio?: () => Promise<void>;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** How long start-up waits for the app's fonts before it shows the root with the system face. */
+export const FONT_WAIT_MS = 5000;
+
+/** How long start-up waits for the push set-up (a token fetch without network can hang). */
+export const PUSH_SETUP_WAIT_MS = 10_000;
+
+/**
+ * How long the root waits for the stream to start. The root's first render holds the one thread
+ * for tens of milliseconds, and the stream's first steps run on that thread too: with this head
+ * start the listener hears it before the first screen is built, not after.
+ */
+export const AUDIO_HEAD_START_MS = 250;
+
+/** Between attempts at the root's code when it cannot be fetched (the web, offline at launch). */
+export const ROOT_RETRY_MS = 2000;
+
+/** Waits for a step, at most `ms`; a failed or late step is logged and start-up goes on. */
+async function goOnWithout(what: string, ms: number, step: () => Promise<void>): Promise<void> {
+  try {
+    await withTimeout(step(), ms, what);
+  } catch (error) {
+    console.error(`${what}: going on without it:`, error);
+  }
+}
+
+/** The root's code; asked for again until it comes, for without it nothing can show. */
+async function rootCode(deps: StartupDeps): Promise<ComponentType> {
+  for (;;) {
+    try {
+      return await deps.loadRoot();
+    } catch (error) {
+      console.error(`The app's code did not load; trying again in ${ROOT_RETRY_MS} ms:`, error);
+      await deps.wait(ROOT_RETRY_MS);
+    }
+  }
+}
+
+const defaultDeps: StartupDeps = {
+  firebase: firebasePlatform,
+  orientation,
+  getRemoteConfig: () => Environment.getRemoteConfig(),
+  wait,
+  loadRoot: () => loadRootCode().then((code) => code.MyApp),
+  runApp: appGate.open,
+  splash,
+  fonts,
+  pushMessaging: () => new FirebaseApi(messagingPlatform, RADIO_CHANNEL, localNotifications()),
+  startAudio: () => audioService.start(audioPlayerTaskEntrypoint, AUDIO_SERVICE_CONFIG),
+};
+
+/**
+ * Start-up, each step finished before the next. A dead Firebase or remote config must not keep
+ * listeners from the radio: such a failure is logged and start-up goes on with empty remote values.
+ */
+export async function main(deps: StartupDeps = defaultDeps): Promise<void> {
+  // Before anything draws, or Android takes the splash away at the first (empty) frame.
+  deps.splash?.keepVisible();
+  // The JS runtime is bound to the platform before this module runs. The app's only locale is
+  // US English, so its layout stays left to right whatever the device's language.
+  I18nManager.allowRTL(false);
+  // The font file and the root's code load alongside the steps below; the root waits for both.
+  const appFonts = deps.fonts;
+  const fontsLoaded = appFonts
+    ? goOnWithout('App fonts', FONT_WAIT_MS, () => appFonts.loadAppFonts())
+    : Promise.resolve();
+  const root = rootCode(deps);
+  try {
+    await deps.firebase.initializeApp();
+  } catch (error) {
+    console.error('Firebase initialisation failed:', error);
+  }
+  await deps.wait(1000);
+  // The stream loads while the push set-up, the remote config and the first screen take their
+  // time: the listener hears it as soon as it can play.
+  const audioStarted = deps
+    .startAudio?.()
+    .catch((error: unknown) => console.error('Audio service start failed:', error));
+  const push = deps.pushMessaging;
+  if (push) await goOnWithout('Push set-up', PUSH_SETUP_WAIT_MS, () => push().initNotfications());
+  try {
+    await deps.getRemoteConfig();
+  } catch (error) {
+    console.error('Remote config failed; going on without it:', error);
+    appState.audioUrl = '';
+    appState.backgroundImageUrl = '';
+  }
+  deps.orientation
+    .lockPortraitUp()
+    .catch((error: unknown) => console.error('Orientation lock failed:', error));
+  await fontsLoaded;
+  const code = await root;
+  if (audioStarted) await Promise.race([audioStarted, deps.wait(AUDIO_HEAD_START_MS)]);
+  deps.runApp(code);
+}
