@@ -9,6 +9,8 @@ const { loadModuleSync } = require('@expo/require-utils');
 //   FTP, and whatever a web bundle holds is public.
 // - STATION_FIREBASE_WEB: "on" when the station has a web Firebase project. Without one the
 //   Firebase SDK's import is dead code, which Metro drops before it collects dependencies.
+// - STATION_WEB: the public station (the app config's `extra.station`), as JSON, in web bundles
+//   only, so the web's start needs no app-config reader.
 // Metro's cache is keyed on the station file and the FTP environment (metro.config.js).
 let station;
 function readStation() {
@@ -28,6 +30,11 @@ function buildValue(name, platform) {
       if (platform === 'web') return undefined;
       const { rdsFtpUser: user, rdsFtpPassword: password } = readStation();
       return JSON.stringify({ user, password });
+    }
+    case 'STATION_WEB': {
+      if (platform !== 'web') return undefined;
+      const { rdsFtpUser: _user, rdsFtpPassword: _password, ...publicStation } = readStation();
+      return JSON.stringify(publicStation);
     }
     case 'STATION_FIREBASE_WEB':
       return readStation().firebaseWeb ? 'on' : 'off';

@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import type * as ConstantsModule from 'expo-constants';
 
 import type { StationConfig } from './station_config';
 
@@ -10,10 +10,20 @@ export interface FtpAccount {
   password: string;
 }
 
+type StationExtra = { station?: PublicStationConfig } | undefined;
+
 /** This build's station, checked when the app was built (app.config.ts). */
 function readStation(): PublicStationConfig {
-  const station = (Constants.expoConfig?.extra as { station?: PublicStationConfig } | undefined)
-    ?.station;
+  // babel.config.js inlines the station into web bundles; the app-config reader's import is then
+  // dead code that Metro drops, keeping it out of the web's start.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const station = process.env.STATION_WEB
+    ? (JSON.parse(process.env.STATION_WEB) as PublicStationConfig)
+    : (
+        (require('expo-constants') as typeof ConstantsModule).default.expoConfig
+          ?.extra as StationExtra
+      )?.station;
+  /* eslint-enable @typescript-eslint/no-require-imports */
   if (!station) throw new Error('This build carries no station config (see app.config.ts)');
   return station;
 }

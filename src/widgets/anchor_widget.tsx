@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Anchor } from '../data/station_records';
 import { rowLabel } from './accessibility';
 import { GlintSwitch } from './glint_switch';
-import { FavoriteIcon } from './icons';
+import { FavoriteIcon } from './list_icons';
 import { Strings } from '../shared/strings';
 import { Colors, FontSizes } from './theme';
 

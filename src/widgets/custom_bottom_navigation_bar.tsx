@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../platform/svg/svg';
 
 import { appState } from '../shared/app_state';
 import { isRouteName, type RouteName, RouteNames, useAppNavigation } from '../routes/route_names';

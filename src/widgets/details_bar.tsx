@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BackArrowIcon } from './icons';
+import { BackArrowIcon } from './list_icons';
 import { ScreenHeading } from './screen_heading';
 import { Strings } from '../shared/strings';
 import { Colors } from './theme';

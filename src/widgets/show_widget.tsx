@@ -4,7 +4,7 @@ import type { ScheduleEntry } from '../data/schedule';
 import { firstLine } from '../data/schedule';
 import { rowLabel } from './accessibility';
 import { GlintSwitch } from './glint_switch';
-import { AddAlertOutlineIcon } from './icons';
+import { AddAlertOutlineIcon } from './list_icons';
 import { Strings } from '../shared/strings';
 import { Colors, FontSizes, Spacing } from './theme';
 

@@ -1,4 +1,4 @@
-// expo-font registers a face on Android and, through an @font-face rule, on the web alike.
+// expo-font registers the face with the system on Android.
 import { loadAsync } from 'expo-font';
 
 import { SPLASH_FONT_FAMILY, type FontsPlatform } from './fonts_types';

@@ -1,5 +1,3 @@
-import { openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
-
 import type { Links } from './links_types';
 
 // The opened page gets no handle on this window (noopener), so it cannot navigate the app away.
@@ -14,6 +12,8 @@ export const links = {
   },
   async openInApp(url: string) {
     // The nearest thing to an in-app browser view: a popup window of its own.
+    // Loaded on first use: only opening a page needs it, not the start.
+    const { openBrowserAsync, WebBrowserResultType } = await import('expo-web-browser');
     const result = await openBrowserAsync(url, { windowFeatures: { noopener: true } });
     return result.type === WebBrowserResultType.OPENED;
   },

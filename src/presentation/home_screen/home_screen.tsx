@@ -2,7 +2,6 @@ import { type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,7 +15,6 @@ import { station } from '../../enviroments/station';
 import { StudioVideoView } from '../../routes/lazy_seams';
 import { LEVEL_ONE } from '../../widgets/accessibility';
 import { useAppColumnWidth } from '../../widgets/app_column';
-import { CoverPicture } from '../../widgets/cover_picture';
 import { InfoOutlineIcon, MessageIcon, PhoneIcon } from '../../widgets/icons';
 import { arrivalFocus, useFocusOnArrival } from '../../widgets/screen_heading';
 import { StandardChrome } from '../../widgets/standard_chrome';
@@ -27,11 +25,11 @@ import { BAR_HEIGHT, Colors, FontSizes, Spacing } from '../../widgets/theme';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { HomeScreenContext } from '../../widgets/home_screen_context';
 import { type HomeScreenSnapshot, HomeScreenState } from './home_screen_state';
+import { InfoDialog } from './lazy_info_dialog';
 import { PulseRing } from './pulse_ring';
 
 const RADIO_MAIN = require('../../../assets/images/radio_main.jpeg');
 const LOGO = require('../../../assets/images/logo.png');
-const DIALOG_BACKGROUND = require('../../../assets/images/velmorabg.png');
 
 const TABS = [
   { key: 'radio', title: Strings.tabs.radio },
@@ -214,35 +212,6 @@ function LiveMark() {
   );
 }
 
-function InfoDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const width = useAppColumnWidth();
-  return (
-    <Modal
-      transparent
-      visible={open}
-      animationType="fade"
-      onRequestClose={onClose}
-      aria-label={station.aboutHeading}
-    >
-      <Pressable testID="info-backdrop" style={styles.backdrop} onPress={onClose}>
-        <Pressable
-          testID="info-dialog"
-          style={[styles.dialog, { width: Math.min(560, width - 80) }]}
-          onPress={() => {}}
-        >
-          <CoverPicture source={DIALOG_BACKGROUND} style={styles.dialogFill}>
-            <Text style={styles.aboutHeading}>{station.aboutHeading}</Text>
-            {/* Focusable, so the text can be scrolled from the keyboard. */}
-            <ScrollView style={styles.aboutScroll} focusable>
-              <Text style={styles.aboutText}>{station.aboutText}</Text>
-            </ScrollView>
-          </CoverPicture>
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: Spacing.homeTop, backgroundColor: Colors.white },
   body: { flex: 1 },
@@ -319,30 +288,6 @@ const styles = StyleSheet.create({
   },
   liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.liveMark },
   liveLabel: { fontWeight: 'bold', fontSize: FontSizes.small, color: Colors.white },
-  backdrop: {
-    flex: 1,
-    backgroundColor: Colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: { height: 300, borderRadius: 10, overflow: 'hidden' },
-  dialogFill: { flex: 1, paddingHorizontal: 10 },
-  aboutHeading: {
-    marginTop: 15,
-    marginBottom: Spacing.large,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    fontSize: FontSizes.about,
-    color: Colors.black,
-  },
-  aboutScroll: { flex: 1 },
-  aboutText: {
-    fontWeight: 'bold',
-    fontSize: FontSizes.about,
-    lineHeight: FontSizes.about,
-    textAlign: 'right',
-    color: Colors.black,
-  },
 });
 
 const tabLook = StyleSheet.create({

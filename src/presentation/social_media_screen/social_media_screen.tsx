@@ -8,7 +8,7 @@ import {
   ProgrammeChannelGlyph,
   XGlyph,
   YoutubeGlyph,
-} from '../../widgets/icons';
+} from '../../widgets/social_glyphs';
 import { ScreenHeading } from '../../widgets/screen_heading';
 import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../shared/strings';
