@@ -14,6 +14,7 @@ export function fakeLinks(answers: Answers = {}): Links & { calls: string[] } {
     open: answer('open'),
     openInApp: answer('openInApp'),
     canOpen: answer('canOpen'),
+    prepareInApp() {},
     async openOutside(url) {
       calls.push(`openOutside ${url}`);
     },

@@ -20,6 +20,8 @@ export const links: Links = {
       return false;
     }
   },
+  // In the bundle already.
+  prepareInApp() {},
   canOpen: (url) => Linking.canOpenURL(url),
   async openOutside(url) {
     await Linking.openURL(url);

@@ -59,6 +59,8 @@ export class SocialMediaScreenState {
   create(): void {
     this.rounds.begin();
     this.setProgress(0);
+    // Four of the icons open the in-app browser.
+    this.services.links.prepareInApp();
   }
 
   dispose(): void {
