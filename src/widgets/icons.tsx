@@ -3,7 +3,7 @@ import { Circle, Path, Rect, Svg } from '../platform/svg/svg';
 import { Colors } from './theme';
 
 /** The app's few glyphs, drawn here as vectors in a 24-unit box. */
-interface IconProps {
+export interface IconProps {
   size?: number;
   color?: string;
 }

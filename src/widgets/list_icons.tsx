@@ -1,12 +1,10 @@
 import { Path, Svg } from '../platform/svg/svg';
 
+import type { IconProps } from './icons';
 import { Colors } from './theme';
 
-/** Glyphs of the schedule, presenters and details screens, in the same 24-unit box as icons.tsx. */
-interface IconProps {
-  size?: number;
-  color?: string;
-}
+// Glyphs of the schedule, presenters and details screens, in the same 24-unit box as icons.tsx;
+// a file of their own, so the home screen's start does not carry them.
 
 /** The bell with a plus, outlined: a show one can be reminded of. (Material glyph, Apache-2.0.) */
 export function AddAlertOutlineIcon({ size = 24, color = Colors.black }: IconProps) {
