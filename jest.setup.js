@@ -63,3 +63,36 @@ jest.mock('./src/platform/temp_files/temp_files', () => {
   const { NodeTempFiles } = require('./src/test_support/node_temp_files');
   return { tempFiles: new NodeTempFiles(mkdtempSync(join(tmpdir(), 'velmora-test-'))) };
 });
+
+// Two libraries look up a view with findNodeHandle, which React reports when the view is inside
+// StrictMode: React Native's Animated, for each view it drives on the native driver
+// (AnimatedProps, AnimatedEvent: the pulse, the glint, the tab pager), and Expo's adapter of a
+// native view (expo-linear-gradient's, under the glint's mask) as it mounts. The calls are their
+// own, and nothing we pass changes them. Only that report, and only from them, is kept out of
+// the output.
+const STRICT_FIND_NODE =
+  '%s is deprecated in StrictMode. %s was passed an instance of %s which is inside StrictMode.';
+const FIND_NODE_CALLERS = [
+  '/node_modules/react-native/Libraries/Animated/',
+  '/node_modules/expo-modules-core/build/NativeViewManagerAdapter.native.',
+];
+const reportError = console.error;
+console.error = function error(...args) {
+  if (
+    typeof args[0] === 'string' &&
+    args[0].startsWith(STRICT_FIND_NODE) &&
+    args[1] === 'findNodeHandle' &&
+    calledFromAny(FIND_NODE_CALLERS)
+  ) {
+    return;
+  }
+  reportError.apply(this, args);
+};
+
+function calledFromAny(paths) {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 30;
+  const { stack = '' } = new Error();
+  Error.stackTraceLimit = limit;
+  return paths.some((path) => stack.includes(path));
+}

@@ -1,13 +1,8 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appState } from '../shared/app_state';
+import { renderScreens } from '../test_support/render_screens';
 import { type ScreenStore, useScreenState } from '../widgets/use_screen_state';
 import { CustomBottomNavigationBar } from '../widgets/custom_bottom_navigation_bar';
 import { boundedStackRouter, MAX_STACK_SCREENS } from './bounded_stack';
@@ -44,27 +39,13 @@ function ListScreen({ name }: { name: string }) {
   );
 }
 
-const Stack = createNativeStackNavigator();
-const navigationRef = createNavigationContainerRef();
-
 function renderApp() {
-  let last: NavigationState | undefined;
-  render(
-    <NavigationContainer ref={navigationRef} onStateChange={(s) => (last = s)}>
-      <Stack.Navigator
-        initialRouteName={RouteNames.home}
-        UNSTABLE_router={boundedStackRouter}
-        screenOptions={{ headerShown: false }}
-      >
-        {Object.values(RouteNames).map((name) => (
-          <Stack.Screen key={name} name={name}>
-            {() => <ListScreen name={name} />}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderScreens(
+    Object.fromEntries(
+      Object.values(RouteNames).map((name) => [name, { draw: () => <ListScreen name={name} /> }]),
+    ),
+    { initialRoute: RouteNames.home, router: boundedStackRouter },
   );
-  return { routes: () => last?.routes ?? [] };
 }
 
 const tapBar = (item: number) => fireEvent.press(screen.getAllByTestId(`bar-item-${item}`).at(-1)!);
@@ -112,7 +93,7 @@ describe('the screen stack', () => {
   });
 
   it('goes back the whole way, building dropped screens afresh, the last tap lit on each', () => {
-    const { routes } = renderApp();
+    const { routes, navigation } = renderApp();
     const pushed: string[] = [RouteNames.home];
     const barRoutes = [
       RouteNames.news,
@@ -126,13 +107,13 @@ describe('the screen stack', () => {
     }
     const top = () => routes().at(-1)?.name;
     for (let back = 1; back < pushed.length; back++) {
-      act(() => navigationRef.goBack());
+      act(() => navigation.goBack());
       expect(top()).toBe(pushed.at(-1 - back));
       expect(routes().length).toBeLessThanOrEqual(MAX_STACK_SCREENS);
       expect([...CountingStore.alive].filter((s) => s.shown)).toHaveLength(1);
       if (top() !== RouteNames.home) expect(screen.getByTestId('bar-item-0')).toBeSelected();
     }
-    expect(navigationRef.canGoBack()).toBe(false);
+    expect(navigation.canGoBack()).toBe(false);
     // The four dropped at the bottom were made again on the way down.
     expect(CountingStore.created).toBe(14 + 4);
   });

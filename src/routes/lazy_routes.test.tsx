@@ -1,13 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import { type ComponentType, StrictMode } from 'react';
+import { act, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { deferred } from '../test_support/deferred';
+import { renderScreens } from '../test_support/render_screens';
 import { lazyScreen } from './app_routes';
-
-const Stack = createNativeStackNavigator();
 
 type Props = { route: { params?: { id?: number } } };
 
@@ -17,19 +14,7 @@ function Loaded({ route }: Props) {
 }
 
 function renderLazy(Screen: ComponentType<Props>) {
-  return render(
-    <StrictMode>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="/lazy"
-            component={Screen as ComponentType}
-            initialParams={{ id: 7 }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </StrictMode>,
-  );
+  return renderScreens({ '/lazy': Screen }, { strict: true, initialParams: { id: 7 } });
 }
 
 let errors: jest.SpyInstance;

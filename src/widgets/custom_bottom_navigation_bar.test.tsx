@@ -1,18 +1,10 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appState } from '../shared/app_state';
 import { RouteNames } from '../routes/route_names';
+import { renderScreens } from '../test_support/render_screens';
 import { CustomBottomNavigationBar } from './custom_bottom_navigation_bar';
-
-const Stack = createNativeStackNavigator();
-const navigation = createNavigationContainerRef();
 
 function Screen({ name }: { name: string }) {
   return (
@@ -23,21 +15,15 @@ function Screen({ name }: { name: string }) {
   );
 }
 
+/** Every named route, each a screen with the bar, the home screen first on show. */
 function renderStack() {
-  const states: NavigationState[] = [];
-  render(
-    <NavigationContainer ref={navigation} onStateChange={(s) => s && states.push(s)}>
-      <Stack.Navigator initialRouteName={RouteNames.home} screenOptions={{ headerShown: false }}>
-        {Object.values(RouteNames).map((name) => (
-          <Stack.Screen key={name} name={name}>
-            {() => <Screen name={name} />}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+  const { navigation, routes } = renderScreens(
+    Object.fromEntries(
+      Object.values(RouteNames).map((name) => [name, { draw: () => <Screen name={name} /> }]),
+    ),
+    { initialRoute: RouteNames.home },
   );
-  const history = () => states.at(-1)?.routes.map((r) => r.name) ?? [RouteNames.home];
-  return { history };
+  return { navigation, history: () => routes().map((r) => r.name) };
 }
 
 describe('bar navigation', () => {
@@ -68,7 +54,7 @@ describe('bar highlight', () => {
     );
 
   it('lights the item tapped last on every list screen, and none on a home screen', () => {
-    renderStack();
+    const { navigation } = renderStack();
     expect(lit()).toEqual([]);
     fireEvent.press(screen.getByTestId('bar-item-1'));
     expect(lit()).toEqual([1]);

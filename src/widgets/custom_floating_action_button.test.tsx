@@ -1,17 +1,12 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Fragment, StrictMode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appState } from '../shared/app_state';
-import { audioService } from '../platform/background_audio/audio_service';
 import { HomeScreenContext, type HomeScreenHandle } from './home_screen_context';
 import type { PulseController } from '../presentation/home_screen/pulse_controller';
 import { RouteNames } from '../routes/route_names';
 import { deferred } from '../test_support/deferred';
+import { renderScreens } from '../test_support/render_screens';
 import { CustomFloatingActionButton } from './custom_floating_action_button';
-
-const Stack = createNativeStackNavigator();
 
 function setUp(initialRoute: string, { strict = false } = {}) {
   const calls: string[] = [];
@@ -23,33 +18,27 @@ function setUp(initialRoute: string, { strict = false } = {}) {
     disposeVideo: () => calls.push('disposeVideo'),
   };
   let pause = Promise.resolve();
-  jest.spyOn(audioService, 'pause').mockImplementation(() => (calls.push('audio pause'), pause));
-  jest.spyOn(audioService, 'play').mockImplementation(async () => void calls.push('audio play'));
-  const states: NavigationState[] = [];
-  const Wrapper = strict ? StrictMode : Fragment;
-  render(
-    <Wrapper>
-      <NavigationContainer onStateChange={(s) => s && states.push(s)}>
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-          {[RouteNames.home, RouteNames.shows].map((name) => (
-            <Stack.Screen key={name} name={name}>
-              {() => (
-                <HomeScreenContext.Provider value={name === RouteNames.home ? home : null}>
-                  <CustomFloatingActionButton />
-                </HomeScreenContext.Provider>
-              )}
-            </Stack.Screen>
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Wrapper>,
+  const audio = {
+    pause: () => (calls.push('audio pause'), pause),
+    play: async () => void calls.push('audio play'),
+  };
+  const holder = (handle: HomeScreenHandle | null) => ({
+    draw: () => (
+      <HomeScreenContext.Provider value={handle}>
+        <CustomFloatingActionButton />
+      </HomeScreenContext.Provider>
+    ),
+  });
+  const { routes } = renderScreens(
+    { [RouteNames.home]: holder(home), [RouteNames.shows]: holder(null) },
+    { initialRoute, strict, services: { audio } },
   );
   const button = () => screen.getAllByTestId('play-pause-button').at(-1)!;
   return {
     calls,
     button,
     showsPause: () => button().props.accessibilityState.checked as boolean,
-    pushed: () => (states.at(-1)?.routes.length ?? 1) - 1,
+    pushed: () => routes().length - 1,
     holdPause: () => {
       const gate = deferred();
       pause = gate.promise;
@@ -118,12 +107,14 @@ describe('the play/pause button', () => {
   });
 
   it('a failed pause leaves the icon, isAudioPlaying and the pulse as they were', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { calls, showsPause, holdPause, button } = setUp(RouteNames.home);
     const gate = holdPause();
     fireEvent.press(button());
-    await act(async () => gate.reject(new Error('pause failed')));
+    const failure = new Error('pause failed');
+    await act(async () => gate.reject(failure));
     expect(calls).toEqual(['audio pause']);
     expect([showsPause(), appState.isAudioPlaying]).toEqual([true, true]);
+    expect(errors.mock.calls).toEqual([['Play/pause failed:', failure]]);
   });
 });

@@ -1,11 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { format } from 'node:util';
 import { StrictMode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { watchNativeDriver } from '../test_support/native_driver';
+import { renderScreens } from '../test_support/render_screens';
 import { Glint } from './glint';
 import { TabPage } from './tab_page';
 import { Colors } from './theme';
@@ -60,14 +58,6 @@ describe('the glint', () => {
 
   it('keeps one sweep across renders, stops it when marked, starts it when unmarked, leaks none', () => {
     const driver = watchNativeDriver();
-    // React Native's own Animated finds the native view with findNodeHandle, which StrictMode
-    // reports; that message is not ours to fix, so only it is kept out of the output.
-    const consoleError = console.error;
-    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (!format(...args).startsWith('findNodeHandle is deprecated in StrictMode')) {
-        consoleError(...args);
-      }
-    });
     // StrictMode mounts, unmounts and mounts again: the first loop must not survive that.
     const glint = (marked: boolean) => (
       <StrictMode>
@@ -108,22 +98,14 @@ describe('the glint', () => {
 
   it('stands still while another screen covers its own, and sweeps again when back on top', async () => {
     const driver = watchNativeDriver();
-    const Stack = createNativeStackNavigator();
-    const navigation = createNavigationContainerRef();
-    render(
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="list">
-            {() => <Glint marked={false} size={40} renderIcon={renderIcon} />}
-          </Stack.Screen>
-          <Stack.Screen name="details">{() => null}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    const { navigation } = renderScreens({
+      list: { draw: () => <Glint marked={false} size={40} renderIcon={renderIcon} /> },
+      details: { draw: () => null },
+    });
     expect(await screen.findAllByTestId(`icon ${Colors.black}`)).toHaveLength(1);
     expect(driver.running.size).toBe(1);
 
-    await act(async () => navigation.navigate('details' as never));
+    await act(async () => navigation.navigate('details'));
     expect([driver.running.size, drawnIn()]).toEqual([0, STILL_GREY]);
 
     await act(async () => navigation.goBack());

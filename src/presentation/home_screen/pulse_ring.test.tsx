@@ -1,38 +1,30 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { watchNativeDriver } from '../../test_support/native_driver';
+import { renderScreens } from '../../test_support/render_screens';
 import { TabPage } from '../../widgets/tab_page';
 import { PulseController } from './pulse_controller';
 import { PulseRing } from './pulse_ring';
 
-const Stack = createNativeStackNavigator();
-
 /** The ring on the radio page of a home screen, under which another screen can be pushed. */
 async function renderRing(radioShown = true) {
   const controller = new PulseController();
-  const navigation = createNavigationContainerRef();
-  const home = (shown: boolean) => (
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="home">
-          {() => (
-            <TabPage shown={shown}>
-              <PulseRing controller={controller} style={{}} />
-            </TabPage>
-          )}
-        </Stack.Screen>
-        <Stack.Screen name="schedule">{() => null}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-  const { rerender } = render(home(radioShown));
+  const screens = (shown: boolean) => ({
+    home: {
+      draw: () => (
+        <TabPage shown={shown}>
+          <PulseRing controller={controller} style={{}} />
+        </TabPage>
+      ),
+    },
+    schedule: { draw: () => null },
+  });
+  const { navigation, rebuild } = renderScreens(screens(radioShown));
   await screen.findByTestId('pulse-ring', { includeHiddenElements: true });
   return {
     controller,
-    showRadio: (shown: boolean) => rerender(home(shown)),
-    cover: () => act(async () => navigation.navigate('schedule' as never)),
+    showRadio: (shown: boolean) => rebuild(screens(shown)),
+    cover: () => act(async () => navigation.navigate('schedule')),
     uncover: () => act(async () => navigation.goBack()),
   };
 }

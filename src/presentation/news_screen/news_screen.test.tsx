@@ -1,14 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { StrictMode } from 'react';
 
 import { ApiClient } from '../../data/api_client';
-import { DetailRouteNames, type RootStackParamList, RouteNames } from '../../routes/route_names';
+import { DetailRouteNames, RouteNames } from '../../routes/route_names';
 import { deferred } from '../../test_support/deferred';
-import { defaultScreenServices, ScreenServicesContext } from '../../widgets/screen_services';
+import { renderScreens } from '../../test_support/render_screens';
 import { NewsDetailsScreen } from './news_details_screen';
 import { NewsScreen } from './news_screen';
 
@@ -57,28 +54,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /** The news route and its article page on a real client of the loopback news site `site`. */
 function renderNews(site: string) {
-  const services = {
-    ...defaultScreenServices,
-    news: () => new ApiClient(`${base}/${site}/`, nodeFetch),
-  };
-  const tree = () => (
-    <StrictMode>
-      <ScreenServicesContext.Provider value={services}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={RouteNames.news} component={NewsScreen} />
-            <Stack.Screen name={DetailRouteNames.newsDetails} component={NewsDetailsScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ScreenServicesContext.Provider>
-    </StrictMode>
+  return renderScreens(
+    { [RouteNames.news]: NewsScreen, [DetailRouteNames.newsDetails]: NewsDetailsScreen },
+    { strict: true, services: { news: () => new ApiClient(`${base}/${site}/`, nodeFetch) } },
   );
-  const result = render(tree());
-  return { rebuild: () => result.rerender(tree()) };
 }
 
 const heading = () => screen.getByRole('heading').props.children;

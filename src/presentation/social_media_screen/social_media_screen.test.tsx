@@ -1,31 +1,21 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { station } from '../../enviroments/station';
 import { RouteNames } from '../../routes/route_names';
 import { fakeLinks } from '../../test_support/fake_links';
 import { fakeWebPages } from '../../test_support/fake_web_view';
-import { defaultScreenServices, ScreenServicesContext } from '../../widgets/screen_services';
+import { renderScreens } from '../../test_support/render_screens';
+import { defaultScreenServices } from '../../widgets/screen_services';
 import { SocialMediaScreen } from './social_media_screen';
 import { SOCIAL_ICONS, SocialMediaScreenState } from './social_media_screen_state';
 
 const links = station.socialLinks;
-const Stack = createNativeStackNavigator();
 
 function renderSocial(answers: Parameters<typeof fakeLinks>[0] = {}) {
   const fake = fakeLinks(answers);
-  render(
-    <StrictMode>
-      <ScreenServicesContext.Provider value={{ ...defaultScreenServices, links: fake }}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={RouteNames.socialMedia} component={SocialMediaScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ScreenServicesContext.Provider>
-    </StrictMode>,
+  renderScreens(
+    { [RouteNames.socialMedia]: SocialMediaScreen },
+    { strict: true, services: { links: fake } },
   );
   return fake;
 }
