@@ -67,7 +67,7 @@ for (const [accepted, sent] of [
 }
 
 test('the page, at its own address and at a route, is revalidated: unchanged, a 304', async () => {
-  for (const path of ['/', '/shows_screen']) {
+  for (const path of ['/', '/index.html', '/shows_screen']) {
     const first = await get(path, { 'accept-encoding': 'br' });
     assert.equal(first.status, 200);
     assert.equal(first.headers['cache-control'], 'no-cache');
@@ -76,4 +76,16 @@ test('the page, at its own address and at a route, is revalidated: unchanged, a 
     assert.equal(again.status, 304);
     assert.equal(again.body.length, 0);
   }
+});
+
+test('the page may be framed by nobody, wherever it is answered, compressed or not', async () => {
+  for (const path of ['/', '/index.html', '/shows_screen']) {
+    for (const accepted of ['br', '']) {
+      const res = await get(path, { 'accept-encoding': accepted });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-security-policy'], "frame-ancestors 'none'", path);
+    }
+  }
+  // The policy is the page's: the bundle needs none.
+  assert.equal((await get(BUNDLE)).headers['content-security-policy'], undefined);
 });

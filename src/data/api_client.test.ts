@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { until } from '../test_support/stuck_station';
 import { ApiClient, isJsonMediaType } from './api_client';
 import {
   Anchor,
@@ -45,6 +46,8 @@ const closed = new Map<string, Promise<number>>();
 let otherStationHost: Server;
 let stranger: Server;
 const strangerAsked: string[] = [];
+/** The stranger's answers that have not ended and whose connection is still open. */
+let strangerSending = 0;
 const urlOf = (s: Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
 
 const listen = async (s: Server) => {
@@ -63,7 +66,14 @@ beforeAll(async () => {
     createServer((req, res) => {
       strangerAsked.push(req.url ?? '');
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end('[{"id":666}]');
+      if (req.url !== '/endless') return void res.end('[{"id":666}]');
+      // A body that goes on for as long as anyone reads it.
+      strangerSending++;
+      const sending = setInterval(() => res.write('[{"id":666}],'.repeat(1000)), 10);
+      req.socket.once('close', () => {
+        clearInterval(sending);
+        strangerSending--;
+      });
     }),
   );
   server = createServer((req, res) => {
@@ -85,6 +95,7 @@ beforeAll(async () => {
       '/to-json': '/json',
       '/to-station-host': `${urlOf(otherStationHost)}/getshows`,
       '/to-stranger': `${urlOf(stranger)}/getshows`,
+      '/to-stranger-endless': `${urlOf(stranger)}/endless`,
     }[req.url ?? ''];
     if (redirect) return void res.writeHead(302, { Location: redirect }).end();
     if (req.url === '/cut') {
@@ -159,6 +170,11 @@ describe('the station API client', () => {
     expect(strangerAsked).toEqual(['/getshows']);
   });
 
+  it('lets go of a refused answer at once: its body is never read on', async () => {
+    await expect(client.get('/to-stranger-endless')).rejects.toThrow('redirected off the station');
+    await until(() => strangerSending === 0, 1000);
+  });
+
   it('fails when nothing listens', async () => {
     const closed = new ApiClient('http://127.0.0.1:1', nodeFetch);
     await expect(closed.get('/getshows')).rejects.toThrow('failed');
@@ -206,6 +222,32 @@ describe('limits on a request', () => {
     await closed.get('/silent');
     expect(Date.now() - aborted).toBeLessThan(300);
     await expect(client.get('/json', aborter.signal)).rejects.toThrow('its screen is gone');
+  });
+});
+
+describe('the limits the app ships with, on a fake clock', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const never = new Promise<never>(() => {});
+  const BASE = 'https://api.radio.test';
+
+  it.each<[string, typeof fetch, string, number]>([
+    ['a station that never answers', () => never, 'no answer within 30 s', 30_000],
+    [
+      'an answer whose body never ends',
+      async () =>
+        ({ url: `${BASE}/getshows`, redirected: false, arrayBuffer: () => never }) as never,
+      'the answer did not end within 60 s',
+      60_000,
+    ],
+  ])('%s fails at its limit, not before', async (_name, fetchImpl, message, ms) => {
+    let failure: unknown;
+    new ApiClient(BASE, fetchImpl).get('/getshows').catch((error: unknown) => (failure = error));
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    expect(failure).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(failure).toMatchObject({ name: 'ApiError', message: expect.stringContaining(message) });
   });
 });
 

@@ -228,6 +228,19 @@ describe('watching the list', () => {
     expect(tab.listening('liked_shows')).toBe(0);
   });
 
+  test('each later change is heard as well', async () => {
+    const storage = storeWith('[[12,false]]');
+    const tab = new FakeCrossTab();
+    const seen: unknown[] = [];
+    new LikedShowsStore(storage, tab).watchLikedShows((list) => seen.push(list.map((e) => e[0])));
+    for (const list of ['[[12,false],[3,false]]', '[[3,false]]']) {
+      storage.values.set('liked_shows', list);
+      tab.changedElsewhere('liked_shows');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(seen).toEqual([[12, 3], [3]]);
+  });
+
   test('a read that fails is logged and hands over nothing', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const storage = storeWith('[[12,false]]');

@@ -60,6 +60,16 @@ describe('the week by day', () => {
     expect(byDay.get('Tuesday')!.map((e) => e.id)).toEqual([9]);
   });
 
+  it('keeps programmes of one start time in the order the station sent them', () => {
+    const { byDay } = groupShowsByDay([
+      show({ id: 5 }),
+      show({ id: 2, startTime: '06:00' }),
+      show({ id: 8 }),
+      show({ id: 1 }),
+    ]);
+    expect(byDay.get('Monday')!.map((e) => e.id)).toEqual([2, 5, 8, 1]);
+  });
+
   it('keeps an unknown day key apart, so no tab shows it', () => {
     const { byDay } = groupShowsByDay([show({ day: 'Someday' })]);
     expect([...byDay.keys()]).toEqual(['Someday']);

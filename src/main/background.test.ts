@@ -3,47 +3,16 @@
 // case must fail, or the rule would prove nothing.
 import { LikedShowsStore } from '../data/liked_shows_store';
 import { AudioService } from '../platform/background_audio/audio_service';
-import type {
-  MediaPlatform,
-  StreamEngine,
-  StreamReport,
-} from '../platform/background_audio/background_audio_types';
+import type { MediaPlatform } from '../platform/background_audio/background_audio_types';
 import { LiveStreamPlayer } from '../platform/background_audio/live_stream_player';
 import { HeadlessKeepAlive } from '../platform/keep_alive/keep_alive';
 import { AUDIO_SERVICE_CONFIG } from '../service/audio_player_service';
 import { AndroidTimerRule } from '../test_support/android_timer_rule';
 import { FakeLocalNotifications } from '../test_support/fake_local_notifications';
 import { FakeSecureStorage } from '../test_support/fake_secure_storage';
+import { StationStream } from '../test_support/station_stream';
 import { CHECK_PERIOD_MS, FavouriteShowNotifier } from './favourite_show_notifier';
 import { _MyAppState, audioPlayerTaskEntrypoint } from './root_state';
-
-/** A stream the test takes off the air and brings back; each open is one request. */
-class StationStream implements StreamEngine {
-  up = true;
-  opens = 0;
-  plays = 0;
-  private listener: (report: StreamReport, detail?: string) => void = () => {};
-
-  onReport(listener: (report: StreamReport, detail?: string) => void) {
-    this.listener = listener;
-  }
-  async open() {
-    this.opens++;
-    if (!this.up) throw new Error('connection refused');
-  }
-  async play() {
-    this.plays++;
-    this.listener('playing');
-  }
-  pause() {}
-  close() {}
-  abandon() {}
-
-  cut() {
-    this.up = false;
-    this.listener('error', 'connection lost');
-  }
-}
 
 function platformFor(stream: StationStream): MediaPlatform {
   return {

@@ -158,6 +158,17 @@ test.each<[string, LikedShowEntry[], Step[], LikedShowEntry[]]>([
     [[3, true]],
   ],
   [
+    // Checks come every 30 s: the start minute is checked twice.
+    'a range past midnight is announced once in its first minute',
+    [[3, false]],
+    [
+      ['22:00', [C]],
+      ['22:00', []],
+      ['22:01', []],
+    ],
+    [[3, true]],
+  ],
+  [
     'a range past midnight is announced when first met after midnight',
     [[6, false]],
     [

@@ -107,6 +107,8 @@ describe('audio task publications', () => {
     const service = new AudioService(platform);
     const started = service.start(audioPlayerTaskEntrypoint, AUDIO_SERVICE_CONFIG);
     await flushPromises();
+    // As the button does when tapped.
+    appState.isAudioPlaying = false;
     await service.pause();
     loaded();
     await started;
@@ -115,6 +117,8 @@ describe('audio task publications', () => {
       [['Play', 'Stop'], false, 'ready'],
       [['Pause', 'Stop'], true, 'ready'],
     ]);
+    // The stream plays: a button made from now on shows Pause.
+    expect(appState.isAudioPlaying).toBe(true);
   });
 });
 

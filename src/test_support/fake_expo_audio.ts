@@ -144,8 +144,14 @@ export class FakeNativePlayer {
     this.emit({ playing: !this.status.playing });
   }
 
+  /**
+   * Media3 tells the error first; the fall to idle and the end of playing follow, each a status
+   * of its own.
+   */
   nativeError(message: string) {
     this.emit({ playing: false, playbackState: 'idle', error: message });
+    this.emit({});
+    this.emit({});
   }
 
   private emit(change: Partial<AudioStatus>) {

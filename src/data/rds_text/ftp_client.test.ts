@@ -407,6 +407,11 @@ describe('FtpClient', () => {
       /stopped at 3 of 29 bytes/,
     ],
     [
+      'every transfer is one byte short of SIZE',
+      [sizeOf(NOW_PLAYING), pasv(), retr(NOW_PLAYING.slice(0, -1))],
+      /stopped at 28 of 29 bytes/,
+    ],
+    [
       'every transfer ends in 451',
       [sizeOf(NOW_PLAYING), pasv(), retr(NOW_PLAYING, '451 Disk trouble')],
       /transfer of rds-mobile.txt failed: 451/,

@@ -2,8 +2,9 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { NodeStreamEngine } from '../../test_support/node_stream_engine';
+import { StationStream } from '../../test_support/station_stream';
 import type { NetworkWatch } from '../network/network_types';
-import { LiveStreamPlayer, type RecoveryTiming } from './live_stream_player';
+import { LIVE_RECOVERY, LiveStreamPlayer, type RecoveryTiming } from './live_stream_player';
 
 const TIMING: RecoveryTiming = {
   earlyWaits: [],
@@ -339,5 +340,110 @@ describe('the listener decides', () => {
     await player.play();
     await heardAgain();
     expect(server.requests.length).toBe(requests + newRequests);
+  });
+});
+
+describe('the waits the app ships with, on a fake clock', () => {
+  let stream: StationStream;
+  let live: LiveStreamPlayer;
+  let cutAt: number;
+
+  beforeEach(async () => {
+    jest.useFakeTimers({ now: new Date(2026, 0, 5, 12, 0, 0) });
+    stream = new StationStream();
+    live = new LiveStreamPlayer(stream, network, LIVE_RECOVERY, (l) => lines.push(l));
+    await live.setUrl('http://radio.test/live');
+    await live.play();
+  });
+
+  afterEach(async () => {
+    await live.stop();
+    jest.useRealTimers();
+  });
+
+  const cut = () => {
+    stream.cut();
+    cutAt = Date.now();
+  };
+  /** The waits announced so far, in seconds. */
+  const waits = () => lines.map((l) => Number(/in ([\d.]+) s$/.exec(l)?.[1]));
+  /** Seconds from the cut to each reconnect. */
+  const reconnects = () => stream.openedAt.slice(1).map((t) => (t - cutAt) / 1000);
+  const sums = (list: number[]) => list.map((_, i) => list.slice(0, i + 1).reduce((a, b) => a + b));
+
+  it('1 s while the trouble is under 10 s old, 2 s up to 30 s, then 4, 8, 16, 30, 30 s', async () => {
+    const expected = [...Array<number>(10).fill(1), ...Array<number>(10).fill(2), 4, 8, 16, 30, 30];
+    cut();
+    await jest.advanceTimersByTimeAsync(88_000);
+    expect(waits()).toEqual(expected);
+    // Each reconnect is made when its wait is over, not before or after.
+    expect(reconnects()).toEqual(sums(expected.slice(0, -1)));
+  });
+
+  it.each([
+    ['sound for 10 s starts the next trouble at 1 s again', 10_000, 1],
+    ['sound for less keeps the backoff where it was', 9999, 8],
+  ])('%s', async (_name, soundMs, nextWait) => {
+    cut();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(waits().at(-1)).toBe(4);
+    stream.up = true;
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(stream.plays).toBe(2);
+    await jest.advanceTimersByTimeAsync(soundMs);
+    lines.length = 0;
+    stream.cut();
+    expect(waits()).toEqual([nextWait]);
+  });
+
+  it("the listener's play tries at once and starts the short waits again", async () => {
+    cut();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(waits().at(-1)).toBe(4);
+    await live.pause();
+    const opens = stream.opens;
+    lines.length = 0;
+    const playing = live.play().catch(() => {});
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stream.opens).toBe(opens + 1);
+    await jest.advanceTimersByTimeAsync(12_000);
+    expect(waits()).toEqual([...Array<number>(10).fill(1), 2, 2]);
+    await live.stop();
+    await playing;
+  });
+
+  it('a stream dry for 8 s is reopened, however often it said so meanwhile', async () => {
+    stream.dry();
+    await jest.advanceTimersByTimeAsync(1000);
+    stream.dry();
+    await jest.advanceTimersByTimeAsync(6999);
+    expect(lines).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(lines).toEqual(['Live audio: stream stalled; reconnecting in 1 s']);
+  });
+
+  it('sound back within 8 s keeps the stream as it is', async () => {
+    stream.dry();
+    await jest.advanceTimersByTimeAsync(1000);
+    stream.dry();
+    await jest.advanceTimersByTimeAsync(6000);
+    stream.flowing();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(lines).toEqual([]);
+    expect(stream.opens).toBe(1);
+  });
+
+  it('an open that brings nothing for 20 s is given up and tried again', async () => {
+    stream.answering = false;
+    cut();
+    stream.up = true;
+    await jest.advanceTimersByTimeAsync(1000 + 19_999);
+    expect(stream.opens).toBe(2);
+    expect(lines).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    // 21 s of trouble by then: the 2 s waits.
+    expect(lines[1]).toBe(
+      'Live audio: stream unavailable (no sound after 20 s); reconnecting in 2 s',
+    );
   });
 });

@@ -176,6 +176,24 @@ describe('headphones unplugged during a rebuffer', () => {
   });
 });
 
+describe('a rebuffer that never ends', () => {
+  it('is a stall: the stream is reopened once the stall limit has passed', async () => {
+    const { service, native } = await started();
+    jest.useFakeTimers();
+    try {
+      native.nativeRebuffer();
+      await jest.advanceTimersByTimeAsync(LIVE_RECOVERY.stallMs);
+      expect(console.log).toHaveBeenCalledWith('Live audio: stream stalled; reconnecting in 1 s');
+      await jest.advanceTimersByTimeAsync(LIVE_RECOVERY.earlyWaits[0]!.waitMs + 10);
+    } finally {
+      jest.useRealTimers();
+    }
+    await settle();
+    expect(native.calls).toEqual([['replace', STREAM], ['play']]);
+    expect(published(service)).toEqual([['Pause', 'Stop'], true]);
+  });
+});
+
 describe('a play that brings no sound', () => {
   it('is a stall: with the audio focus refused the stream is reopened, then plays once granted', async () => {
     const { service, native } = await started();

@@ -1,9 +1,10 @@
 import type { ApiClient } from '../../data/api_client';
 import { LikedShowsStore } from '../../data/liked_shows_store';
 import { deferred } from '../../test_support/deferred';
+import { FakeCrossTab } from '../../test_support/fake_cross_tab';
 import { FakeSecureStorage } from '../../test_support/fake_secure_storage';
 import { startStuckStation, TEST_DEADLINES, until } from '../../test_support/stuck_station';
-import { defaultScreenServices } from '../../widgets/screen_services';
+import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
 import { ShowsScreenState } from './shows_screen_state';
 
 const week = [
@@ -13,17 +14,30 @@ const week = [
 ];
 
 function scheduleWith(
-  { status = 200, data = week as unknown, stored = {} as Record<string, string> } = {},
+  {
+    status = 200,
+    data = week as unknown,
+    stored = {} as Record<string, string>,
+    answered = Promise.resolve(),
+  } = {},
   now = new Date(2024, 2, 10), // a Sunday
+  likedShows = (store: LikedShowsStore): ScreenServices['likedShows'] => store,
 ) {
   const storage = new FakeSecureStorage(stored);
+  const tab = new FakeCrossTab();
   const state = new ShowsScreenState({
     ...defaultScreenServices,
-    api: () => ({ get: async () => ({ status, data }) }) as unknown as ApiClient,
-    likedShows: new LikedShowsStore(storage),
+    api: () =>
+      ({
+        get: async () => {
+          await answered;
+          return { status, data };
+        },
+      }) as unknown as ApiClient,
+    likedShows: likedShows(new LikedShowsStore(storage, tab)),
     now: () => now,
   });
-  return { state, storage, view: () => state.getSnapshot() };
+  return { state, storage, tab, view: () => state.getSnapshot() };
 }
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
@@ -39,6 +53,23 @@ describe('the schedule loads', () => {
     if (load.status !== 'done') throw new Error(load.status);
     expect(load.days.map((d) => d.map((e) => e.id))).toEqual([[1, 2], [], [], [], [], [], [9]]);
     expect([...view().liked]).toEqual([9, 5]);
+  });
+
+  it('keeps a change another tab made while the week was on its way', async () => {
+    const answer = deferred();
+    const { state, storage, tab, view } = scheduleWith({
+      stored: { liked_shows: '[[9,true]]' },
+      answered: answer.promise,
+    });
+    state.create();
+    await until(() => storage.calls.length > 0);
+    storage.values.set('liked_shows', '[[9,true],[1,false]]');
+    tab.changedElsewhere('liked_shows');
+    await until(() => view().liked.has(1));
+    answer.resolve();
+    await until(() => view().load.status === 'done');
+    expect([...view().liked].sort()).toEqual([1, 9]);
+    state.dispose();
   });
 
   it.each<[string, Parameters<typeof scheduleWith>[0], string]>([
@@ -64,6 +95,39 @@ describe('back on top', () => {
     expect([...view().liked]).toEqual([9]);
     state.setShown(true);
     await until(() => view().liked.has(1));
+    expect([...view().liked].sort()).toEqual([1, 9]);
+    state.dispose();
+  });
+
+  it('a change from another tab that comes while the re-read is on its way is kept', async () => {
+    const answer = deferred();
+    let reads = 0;
+    const { state, storage, tab, view } = scheduleWith(
+      { stored: { liked_shows: '[[9,true]]' } },
+      undefined,
+      (store) => ({
+        // The re-read (the second read) gets its list at once but answers late.
+        readLikedShows: async () => {
+          const list = await store.readLikedShows();
+          if (++reads === 2) await answer.promise;
+          return list;
+        },
+        toggleLikedShow: (id) => store.toggleLikedShow(id),
+        readLikedAnchors: () => store.readLikedAnchors(),
+        watchLikedShows: (listener) => store.watchLikedShows(listener),
+      }),
+    );
+    state.create();
+    await until(() => view().load.status === 'done');
+    state.setShown(false);
+    state.setShown(true);
+    await until(() => reads === 2);
+    // Another tab marks programme 1 meanwhile.
+    storage.values.set('liked_shows', '[[9,true],[1,false]]');
+    tab.changedElsewhere('liked_shows');
+    await until(() => view().liked.has(1));
+    answer.resolve();
+    await new Promise((r) => setTimeout(r, 0));
     expect([...view().liked].sort()).toEqual([1, 9]);
     state.dispose();
   });
