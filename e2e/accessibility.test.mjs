@@ -8,11 +8,21 @@ import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 
 import { DEMO_STATION_FILE } from '../tools/build_web.mjs';
-import { eventually, launch, screenshot, startStationWithApp, visible } from './support.mjs';
+import {
+  eventually,
+  launch,
+  newContext,
+  openHome,
+  PAGE_TIME,
+  screenshot,
+  startStationWithApp,
+  visible,
+  WEEK,
+  weekday,
+} from './support.mjs';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core');
-const WEEK = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-const TODAY = WEEK[(new Date().getDay() + 6) % 7];
+const TODAY = weekday(PAGE_TIME);
 // The station's own blue (3.99:1 under white text) is kept; every other contrast must pass.
 const STATION_BLUE = '#007bfe';
 const { aboutHeading } = JSON.parse(readFileSync(DEMO_STATION_FILE, 'utf8'));
@@ -26,7 +36,7 @@ let anchors;
 before(async () => {
   station = await startStationWithApp();
   ({ browser } = await launch({ autoplay: true }));
-  const phone = await browser.newContext({
+  const phone = await newContext(browser, {
     viewport: { width: 393, height: 851 },
     hasTouch: true,
     isMobile: true,
@@ -90,8 +100,7 @@ describe('every screen', () => {
       screen: 'home radio',
       title: 'Radio Velmora',
       go: async () => {
-        await page.goto(station.url);
-        await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
+        await openHome(page, station.url);
       },
     },
     {
@@ -194,8 +203,7 @@ describe('every screen', () => {
 describe('names read out', () => {
   test('home: the logo, the on-air picture, the tab list, the dialog and the button', async () => {
     await visible(page, 'bar-item-3').waitFor();
-    await page.goto(station.url);
-    await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
+    await openHome(page, station.url);
     const title = await eventually(
       () => visible(page, 'show-title').textContent(),
       (t) => t !== '',

@@ -4,10 +4,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { eventually, launch, startStationWithApp, visible } from './support.mjs';
+import {
+  dayTab,
+  eventually,
+  launch,
+  openHome,
+  PAGE_TIME,
+  startStationWithApp,
+  visible,
+  WEEK,
+} from './support.mjs';
 
-const WEEK = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-const DAY_TAB = (new Date().getDay() + 6) % 7;
+const DAY_TAB = dayTab(PAGE_TIME);
 
 let station;
 let browser;
@@ -67,8 +75,7 @@ const bellsOf = (day) =>
 
 describe('animations', () => {
   test('the home screen: the pulse, on the compositor', async () => {
-    await page.goto(station.url);
-    await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
+    await openHome(page, station.url);
     assert.deepEqual(await eventually(animatedOwners, (o) => o.length > 0), ['pulse-ring']);
   });
 

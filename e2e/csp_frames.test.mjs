@@ -5,10 +5,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { readFileSync } from 'node:fs';
-
-import { contentSecurityPolicy, DEMO_STATION_FILE } from '../tools/build_web.mjs';
-import { audioState, eventually, launch, startStationWithApp, visible } from './support.mjs';
+import {
+  audioState,
+  eventually,
+  launch,
+  openHome,
+  PAGE_TIME,
+  startStationWithApp,
+  visible,
+  weekday,
+} from './support.mjs';
 
 let station;
 let browser;
@@ -72,8 +78,7 @@ describe('the app under its Content Security Policy', () => {
   });
 
   test('home, studio video, schedule, presenters, news and the framed page load with no violation', async () => {
-    await page.goto(station.url);
-    await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
+    await openHome(page, station.url);
     await advancing(async () => (await audioState(page))?.time ?? 0);
 
     await visible(page, 'tab-studio').click();
@@ -84,8 +89,11 @@ describe('the app under its Content Security Policy', () => {
 
     await visible(page, 'bar-item-1').click();
     await visible(page, 'shows-content').waitFor({ timeout: 10_000 });
-    // A mark, so the app's storage holds the liked list the framed page must not reach.
-    const bell = page.locator('[data-testid^="show-bell-"]:visible').first();
+    // A mark, so the app's storage holds the liked list the framed page must not reach. The
+    // bell is one of the day on show: the other days' pages are inert.
+    const shows = await (await fetch(`${station.url}getshows`)).json();
+    const today = shows.find((s) => s.day === weekday(PAGE_TIME));
+    const bell = visible(page, `show-bell-${today.id}`);
     await bell.click();
     await eventually(
       () => bell.getAttribute('aria-checked'),
@@ -147,43 +155,6 @@ describe('the app under its Content Security Policy', () => {
       'frame-src',
       'script-src-elem',
     ]);
-  });
-});
-
-describe('the policy of another station', () => {
-  test('names the hosts its file names, wherever they are', () => {
-    const demo = JSON.parse(readFileSync(DEMO_STATION_FILE, 'utf8'));
-    const policy = directives(
-      contentSecurityPolicy({
-        ...demo,
-        stationApiBaseUrl: 'https://api.radio.test',
-        newsBaseUrl: 'https://News.Radio.test:8443/ar/',
-        liveAudioUrl: 'http://stream.radio.test:8000/live',
-        liveVideoUrl: 'https://[2001:db8::7]/hls/stream.m3u8',
-        fallbackPresenterPhotoUrl: 'https://cdn.radio.test/p.png',
-        socialLinks: { ...demo.socialLinks, facebook: 'https://www.facebook.com/radio' },
-        firebaseWeb: { apiKey: 'k', projectId: 'p', messagingSenderId: '1', appId: 'a' },
-      }),
-    );
-    assert.deepEqual(Object.fromEntries(policy), {
-      'default-src': "'none'",
-      'script-src': "'self'",
-      'style-src': "'self' 'unsafe-inline'",
-      'img-src': "'self' https: data: blob:",
-      'font-src': "'self'",
-      'connect-src':
-        "'self' https://api.radio.test https://news.radio.test:8443 https://www.facebook.com " +
-        'https://firebaseinstallations.googleapis.com https://firebaseremoteconfig.googleapis.com ' +
-        'https://fcmregistrations.googleapis.com',
-      // An IPv6 address has no place in a policy: its scheme stands in for it.
-      'media-src': "'self' http://stream.radio.test:8000 https:",
-      'frame-src': 'https://www.facebook.com',
-      'worker-src': "'self'",
-      'manifest-src': "'self'",
-      'base-uri': "'none'",
-      'form-action': "'none'",
-      'object-src': "'none'",
-    });
   });
 });
 

@@ -5,7 +5,14 @@ import { after, before, describe, test } from 'node:test';
 
 import { DOMParser } from '@xmldom/xmldom';
 
-import { eventually, launch, screenshot, startStationWithApp, visible } from './support.mjs';
+import {
+  eventually,
+  launch,
+  openHome,
+  screenshot,
+  startStationWithApp,
+  visible,
+} from './support.mjs';
 
 const GONE = 'هذه الصفحة لم تعد متاحة.';
 const WEEK = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
@@ -44,8 +51,7 @@ const address = () => {
 };
 
 async function fromHome(barItem, ready) {
-  await page.goto(station.url);
-  await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
+  await openHome(page, station.url);
   await visible(page, `bar-item-${barItem}`).click();
   await visible(page, ready).waitFor();
 }

@@ -6,26 +6,25 @@ import {
   audioState,
   eventually,
   launch,
+  openHome,
+  PAGE_TIME,
   pulseScale,
   screenshot,
   startStationWithApp,
   visible,
+  weekday,
 } from './support.mjs';
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
-/** The demo programme on air now, by the same rule as the app (both run on this machine). */
-function onAirNow(shows) {
-  const now = new Date();
+/** The demo programme on air at the page's clock, by the same rule as the app. */
+function onAirAtPageTime(shows) {
   const minutes = (t) => {
     const [h, m] = t.split(':').map(Number);
     return h * 60 + m;
   };
-  const current = now.getHours() * 60 + now.getMinutes() + now.getSeconds() / 60;
+  const current = PAGE_TIME.getHours() * 60 + PAGE_TIME.getMinutes();
   return shows
-    .filter((s) => s.day === WEEKDAYS[now.getDay()])
-    .sort((a, b) => (a.startTime < b.startTime ? -1 : 1))
-    .find((s) => minutes(s.startTime) < current && current < minutes(s.endTime));
+    .filter((s) => s.day === weekday(PAGE_TIME))
+    .find((s) => minutes(s.startTime) <= current && current < minutes(s.endTime));
 }
 
 const playing = (s) => s && !s.paused;
@@ -48,8 +47,7 @@ before(async () => {
     page = await l.context.newPage();
     return l;
   }));
-  await page.goto(station.url);
-  await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
+  await openHome(page, station.url);
 });
 after(async () => {
   await browser?.close();
@@ -59,7 +57,7 @@ after(async () => {
 describe('the radio tab', () => {
   test('shows the programme on air with its picture, and the pulse runs', async () => {
     const shows = await (await fetch(`${station.url}getshows`)).json();
-    const show = onAirNow(shows);
+    const show = onAirAtPageTime(shows);
     assert.ok(show, 'the demo station has a programme on air at every minute');
     await eventually(
       () => visible(page, 'show-title').textContent(),

@@ -6,7 +6,17 @@ import assert from 'node:assert/strict';
 import { createServer, request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import { eventually, launch, screenshot, startStationWithApp, visible } from './support.mjs';
+import {
+  apiPortForTest,
+  eventually,
+  launch,
+  openHome,
+  PAGE_TIME,
+  screenshot,
+  startStationWithApp,
+  visible,
+  weekday,
+} from './support.mjs';
 
 const API_PATHS = new Set(['/getshows', '/getanchors']);
 /** 120 KB of Arabic in words: the name that froze the schedule for 18 s. */
@@ -48,8 +58,7 @@ function passOn(req, res, rewrite) {
   upstream.end();
 }
 
-const WEEK = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-const TODAY = WEEK[(new Date().getDay() + 6) % 7];
+const TODAY = weekday(PAGE_TIME);
 let hugeShowName = null;
 
 function hugeShows(shows) {
@@ -87,8 +96,9 @@ before(async () => {
     if (mode === 'huge') return passOn(req, res, path === '/getshows' ? hugeShows : hugeAnchors);
     passOn(req, res);
   });
-  await new Promise((resolve) => front.listen(0, '127.0.0.1', resolve));
-  station = await startStationWithApp({ apiPort: front.address().port });
+  const apiPort = await apiPortForTest();
+  await new Promise((resolve) => front.listen(apiPort, '127.0.0.1', resolve));
+  station = await startStationWithApp({ apiPort });
   const launched = await launch({ autoplay: true });
   browser = launched.browser;
   await launched.context.addInitScript(() => {
@@ -114,8 +124,7 @@ async function openTab(index, testId) {
 describe('a station whose API hangs', () => {
   test('closing the screens frees their requests: the news comes, the schedule loads once the API answers', async () => {
     mode = 'drip';
-    await page.goto(station.url);
-    await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
+    await openHome(page, station.url);
     // Three schedules and three presenters lists: more hung requests than a browser has
     // connections for one host (six).
     for (let i = 0; i < 3; i++) {
@@ -145,19 +154,20 @@ describe('a station whose API hangs', () => {
 
   test('a schedule opened while the API is silent shows the error text at the deadline', async () => {
     mode = 'silent';
-    await page.goto(station.url);
-    await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
-    const opened = Date.now();
+    await openHome(page, station.url);
+    // The browser may hold a request for an address whose earlier request still waits for its
+    // headers, so the page's request is watched, not the server's.
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/getshows');
     await openTab(1, 'shows-spinner');
-    await visible(page, 'shows-error').waitFor({ timeout: 40_000 });
-    const waited = Date.now() - opened;
-    assert.ok(waited > 25_000 && waited < 40_000, `"Error occurred" after ${waited} ms`);
-    // Its connection is closed, not left open.
-    await eventually(
-      () => [...openApi].filter((e) => e.at >= opened).length,
-      (n) => n === 0,
-      2_000,
-    );
+    const request = await asked;
+    const givenUp = page.waitForEvent('requestfailed', (r) => r === request);
+    // The deadline runs on the page's clock: moved on by hand, not waited out.
+    await page.clock.runFor(29_000);
+    assert.equal(await visible(page, 'shows-spinner').count(), 1, 'still waiting at 29 s');
+    await page.clock.runFor(2_000);
+    await visible(page, 'shows-error').waitFor({ timeout: 5_000 });
+    // And the request is dropped, not left open.
+    await givenUp;
     mode = 'healthy';
   });
 });
@@ -190,8 +200,7 @@ describe('a programme name of 120 KB', () => {
 
   test('opens the schedule and the presenters without a long task over 200 ms', async (t) => {
     mode = 'healthy';
-    await page.goto(station.url);
-    await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
+    await openHome(page, station.url);
     // Once with plain texts first, so the screens' own code has loaded when the huge name comes.
     await openTab(1, 'shows-content');
     await openTab(2, 'anchor-screen');

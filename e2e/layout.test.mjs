@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { eventually, launch, screenshot, startStationWithApp, visible } from './support.mjs';
+import {
+  eventually,
+  launch,
+  newContext,
+  openHome,
+  screenshot,
+  startStationWithApp,
+  visible,
+} from './support.mjs';
 
 const WINDOWS = [
   {
@@ -32,13 +40,8 @@ const contextOptions = ({
   deviceScaleFactor,
 });
 
-/** Sunday 10:00 this week: the schedule opens on its last tab, past a phone's edge. */
-function sunday() {
-  const d = new Date();
-  d.setDate(d.getDate() - d.getDay());
-  d.setHours(10, 0, 0, 0);
-  return d;
-}
+/** A Sunday at 10:00: the schedule opens on its last tab, past a phone's edge. */
+const SUNDAY = new Date(2027, 0, 10, 10, 0, 0);
 
 let station;
 let browser;
@@ -75,12 +78,10 @@ for (const win of WINDOWS) {
     let cdp;
 
     before(async () => {
-      context = await browser.newContext(contextOptions(win));
+      context = await newContext(browser, contextOptions(win), { at: SUNDAY });
       page = await context.newPage();
       cdp = await context.newCDPSession(page);
-      await page.clock.install({ time: sunday() });
-      await page.goto(station.url);
-      await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
+      await openHome(page, station.url);
     });
     after(async () => context?.close());
 
@@ -266,11 +267,10 @@ for (const win of WINDOWS) {
 
 describe('opening an article', () => {
   test('paints the Screen background behind its text and the bar from its first frame', async () => {
-    const context = await browser.newContext(contextOptions(WINDOWS[0]));
+    const context = await newContext(browser, contextOptions(WINDOWS[0]));
     try {
       const page = await context.newPage();
-      await page.goto(station.url);
-      await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
+      await openHome(page, station.url);
       await visible(page, 'bar-item-0').click();
       await visible(page, 'news-row-1').waitFor({ timeout: 10_000 });
       // What each of the article's first frames is about to paint, read just before it is.

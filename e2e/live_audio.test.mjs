@@ -1,4 +1,6 @@
 // The live audio in a real browser when the demo station's stream goes off the air and comes back.
+// The outages pass on the page's clock, moved on by hand: the reconnects in them are really made
+// (and refused), while the time from the stream's return to sound is real.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
@@ -27,6 +29,35 @@ after(async () => {
 });
 beforeEach(() => station.restoreLiveAudio());
 
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Runs the page's clock through `ms` in small steps, each followed by a real pause, so that every
+ * reconnect due in it is made and refused before the clock moves on.
+ */
+async function passOnPageClock(page, ms, step = 250) {
+  for (let run = 0; run < ms; run += step) {
+    await page.clock.runFor(Math.min(step, ms - run));
+    await sleep(25);
+  }
+}
+
+/**
+ * Takes the stream off the air for `ms` of the page's time: the cut is real, and so is the wait
+ * until the player has noticed it (it may first play out what it holds); the rest of the outage
+ * passes on the page's clock.
+ */
+async function outage(page, lines, ms) {
+  const announced = lines.length;
+  const cut = Date.now();
+  station.cutLiveAudio();
+  await eventually(
+    () => lines.length,
+    (n) => n > announced,
+  );
+  await passOnPageClock(page, Math.max(0, ms - (Date.now() - cut)));
+}
+
 /** Opens the app and counts its requests for the live stream. */
 async function openApp() {
   const page = await context.newPage();
@@ -54,11 +85,13 @@ describe('the stream goes off the air', () => {
     page.on('requestfailed', done);
     page.on('requestfinished', done);
     await advancing(page, 1);
+    // The reconnect waits each outage announced, in order, repeats run together: 1 s in the first
+    // 10 s of trouble, 2 s up to 30 s, then 4 s.
+    const expected = { 2: ['1'], 5: ['1'], 10: ['1', '1,2'], 30: ['1,2', '1,2,4'] };
     for (const seconds of [2, 5, 10, 30]) {
-      station.cutLiveAudio();
-      await new Promise((r) => setTimeout(r, 300));
+      const announced = lines.length;
       mostOpen = open;
-      await new Promise((r) => setTimeout(r, seconds * 1000 - 300));
+      await outage(page, lines, seconds * 1000);
       const before = requests.length;
       station.restoreLiveAudio();
       const back = Date.now();
@@ -68,13 +101,16 @@ describe('the stream goes off the air', () => {
       assert.ok(took < 3000, `${seconds} s outage: sound again after ${took} ms`);
       assert.ok(requests.length > before, 'a fresh request for the stream');
       assert.ok(mostOpen <= 1, `${mostOpen} stream requests open at once`);
+      const waits = lines
+        .slice(announced)
+        .map((l) => /reconnecting in (\d+) s$/.exec(l)?.[1])
+        .filter(Boolean)
+        .filter((w, i, all) => w !== all[i - 1]);
+      assert.ok(expected[seconds].includes(waits.join()), `${seconds} s outage: waits ${waits}`);
       // Sound long enough for the next cut to count as new trouble.
-      await advancing(page, 10.5, 20_000);
+      await page.clock.runFor(10_500);
+      await advancing(page, 0.2);
     }
-    assert.ok(
-      lines.some((l) => /reconnecting in \d+ s$/.test(l)),
-      lines.join('\n'),
-    );
     assert.deepEqual(await mediaActions(page), ['pause', 'stop']);
     await screenshot(page, 'home_recovered');
     await page.close();
@@ -97,11 +133,10 @@ describe('the stream goes off the air', () => {
   });
 
   test('a pause during the outage is kept when the stream comes back', async () => {
-    const { page, requests } = await openApp();
+    const { page, requests, lines } = await openApp();
     await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
     await advancing(page, 0.5);
-    station.cutLiveAudio();
-    await new Promise((r) => setTimeout(r, 1500));
+    await outage(page, lines, 1500);
     await visible(page, 'play-pause-button').click();
     await eventually(
       () => mediaActions(page),
@@ -109,7 +144,7 @@ describe('the stream goes off the air', () => {
     );
     const after = requests.length;
     station.restoreLiveAudio();
-    await new Promise((r) => setTimeout(r, 6000));
+    await passOnPageClock(page, 6000);
     assert.equal(requests.length, after, 'no reconnect after the pause');
     assert.equal((await audioState(page)).paused, true);
     await screenshot(page, 'home_paused_in_outage');

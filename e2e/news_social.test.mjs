@@ -7,7 +7,14 @@ import { after, before, describe, test } from 'node:test';
 import { DOMParser } from '@xmldom/xmldom';
 
 import { demoStationConfig } from '../tools/build_web.mjs';
-import { eventually, launch, screenshot, startStationWithApp, visible } from './support.mjs';
+import {
+  eventually,
+  launch,
+  openHome,
+  screenshot,
+  startStationWithApp,
+  visible,
+} from './support.mjs';
 
 let station;
 let browser;
@@ -75,8 +82,7 @@ const opened = () => page.evaluate(() => window.__openedWith.at(-1));
 
 describe('the news screens', () => {
   test('the list shows a spinner until the feed has come, then the logo and a row per article', async () => {
-    await page.goto(station.url);
-    await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
+    await openHome(page, station.url);
     const release = await holdRequests('**/news.rss');
     await visible(page, 'bar-item-0').click();
     await visible(page, 'news-spinner').waitFor();

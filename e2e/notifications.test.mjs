@@ -3,7 +3,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { eventually, launch, screenshot, startStationWithApp, visible } from './support.mjs';
+import {
+  dayTab,
+  eventually,
+  launch,
+  openHome,
+  PAGE_TIME,
+  sameDayAt,
+  screenshot,
+  startStationWithApp,
+  visible,
+  WEEK,
+} from './support.mjs';
 
 // Each page records what it shows, through the service worker or the Notification constructor,
 // and how often it asks for the permission.
@@ -32,13 +43,9 @@ function recordNotifications() {
   window.Notification = Recorded;
 }
 
-const DAY_TAB = (new Date().getDay() + 6) % 7;
-/** Today (the page's clock keeps the real date) at that local time. */
-const todayAt = (h, m, s = 0) => {
-  const d = new Date();
-  d.setHours(h, m, s, 0);
-  return d;
-};
+const DAY_TAB = dayTab(PAGE_TIME);
+/** The page's day at that local time. */
+const todayAt = (h, m, s = 0) => sameDayAt(PAGE_TIME, h, m, s);
 const announcement = (name) => 'برنامجك المفضل "' + name + '" يذاع الآن!';
 
 let station;
@@ -52,27 +59,22 @@ after(async () => {
   await station?.close();
 });
 
-/** A page whose clock starts two minutes before 06:00 today, with its console lines kept. */
+/** A page whose clock starts two minutes before 06:00, with its console lines kept. */
 async function openAt({ grant }) {
-  const { browser, context } = await launch({ autoplay: true });
+  const { browser, context } = await launch({ autoplay: true, at: todayAt(5, 58) });
   if (grant) await context.grantPermissions(['notifications'], { origin: station.url });
   await context.addInitScript(recordNotifications);
   const page = await context.newPage();
   const lines = [];
   page.on('console', (m) => lines.push(m.text()));
-  await page.clock.install({ time: todayAt(5, 58) });
-  await page.goto(station.url);
-  await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
+  await openHome(page, station.url);
   return { browser, page, lines };
 }
 
 /** Marks the 06:00 programme of that weekday tab through its bell; returns its record. */
-async function markMorning(page, dayTab) {
-  const day = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'][
-    dayTab
-  ];
-  const show = shows.find((s) => s.day === day && s.startTime === '06:00');
-  await visible(page, `day-tab-${dayTab}`).click();
+async function markMorning(page, tab) {
+  const show = shows.find((s) => s.day === WEEK[tab] && s.startTime === '06:00');
+  await visible(page, `day-tab-${tab}`).click();
   const bell = page.locator(`[data-testid="show-bell-${show.id}"]:visible`).last();
   await bell.click();
   await eventually(

@@ -3,9 +3,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { eventually, launch, screenshot, startStationWithApp, visible } from './support.mjs';
+import {
+  dayTab,
+  eventually,
+  launch,
+  openHome,
+  PAGE_TIME,
+  screenshot,
+  startStationWithApp,
+  visible,
+  weekday,
+} from './support.mjs';
 
-const DAY_TAB = (new Date().getDay() + 6) % 7;
+const DAY_TAB = dayTab(PAGE_TIME);
 
 let station;
 let browser;
@@ -31,8 +41,7 @@ const path = () => new URL(page.url()).pathname;
 
 /** From a fresh page load to the schedule through the bar. */
 async function openSchedule() {
-  await page.goto(station.url);
-  await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
+  await openHome(page, station.url);
   await visible(page, 'bar-item-1').click();
   await visible(page, 'shows-content').waitFor({ timeout: 10_000 });
 }
@@ -53,9 +62,8 @@ describe('the schedule', () => {
   test("opens on today's tab with today's programmes, in start-time order", async () => {
     await openSchedule();
     assert.equal(await visible(page, `day-tab-${DAY_TAB}`).getAttribute('aria-selected'), 'true');
-    const WEEK = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
     const today = shows
-      .filter((s) => s.day === WEEK[DAY_TAB])
+      .filter((s) => s.day === weekday(PAGE_TIME))
       .sort((a, b) => (a.startTime < b.startTime ? -1 : 1));
     await visible(page, `show-row-${today[0].id}`).waitFor();
     await screenshot(page, 'shows_list');

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { eventually, launch, startStationWithApp, visible } from './support.mjs';
+import { eventually, launch, openHome, startStationWithApp, visible } from './support.mjs';
 
 const MAX_SCREENS = 10;
 // A round as a listener taps it: the four bar items, then the docked button back to a home screen.
@@ -39,8 +39,7 @@ before(async () => {
     window.__liveIntervals = () => live.size;
   });
   page = await context.newPage();
-  await page.goto(station.url);
-  await visible(page, 'home-screen').waitFor({ timeout: 20_000 });
+  await openHome(page, station.url);
 });
 
 after(async () => {

@@ -1,16 +1,41 @@
-// Shared set-up of the browser tests: the demo station on free loopback ports, the web app built
-// for it, and Debian's Chromium driven by playwright-core.
+// Shared set-up of the browser tests: the demo station on loopback ports, the web app built
+// for it, and Debian's Chromium driven by playwright-core, every page on a clock the test sets.
+//
+// Run by e2e/run.mjs, a test file sits in a lane: the lane names its ports (E2E_PORTS) and a
+// folder of builds shared by every file of the run (E2E_BUILDS), so one station file is built
+// once, not once per file. Run alone (`node --test e2e/x.test.mjs`), a file takes free ports and
+// builds for itself.
+import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { startDemoStation } from '../demo/station.mjs';
-import { buildWeb, DEMO_STATION_FILE, ROOT } from '../tools/build_web.mjs';
+import { demoStationConfig, exportWeb, ROOT } from '../tools/build_web.mjs';
 
 export const RESULTS = join(ROOT, 'e2e-results');
+
+export const WEEK = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+/**
+ * Where every page's clock starts unless a test names its own moment: Wednesday 6 January 2027
+ * at 10:00, local time. Nothing a test sees may hang on the day or hour it happens to run.
+ */
+export const PAGE_TIME = new Date(2027, 0, 6, 10, 0, 0);
+
+/** The schedule's day tab of a date (Monday first), and that day's name in the station's data. */
+export const dayTab = (date) => (date.getDay() + 6) % 7;
+export const weekday = (date) => WEEK[dayTab(date)];
+
+/** The same day as `date`, at the given local time. */
+export function sameDayAt(date, hours, minutes = 0, seconds = 0) {
+  const d = new Date(date);
+  d.setHours(hours, minutes, seconds, 0);
+  return d;
+}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -21,6 +46,17 @@ function freePort() {
       server.close(() => resolve(port));
     });
   });
+}
+
+/** The lane's ports, when a lane runs this file: [http, ftp, api]. */
+function lanePorts() {
+  const named = process.env.E2E_PORTS?.split(',').map(Number);
+  return named?.length === 3 && named.every((p) => p > 0) ? named : null;
+}
+
+/** A port for a station API of the test's own (see startStationWithApp's apiPort). */
+export async function apiPortForTest() {
+  return lanePorts()?.[2] ?? freePort();
 }
 
 /** Debian's Chromium on the PATH, or the one CHROMIUM_PATH names. */
@@ -36,23 +72,70 @@ export function chromiumPath() {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
 /**
- * Builds the app for a fresh station and starts it; close() stops it; appDir is the build.
- * With apiPort the build asks the station API and the news feed there, on a server the caller
- * runs.
+ * The web build for a station file: taken from the run's shared folder when another file of the
+ * run has built it already, else built (one builder at a time per station file, the others
+ * waiting for it).
+ */
+async function builtApp(config) {
+  const shared = process.env.E2E_BUILDS;
+  if (!shared) {
+    const own = join(RESULTS, `web-${new URL(config.liveAudioUrl).port}`);
+    rmSync(own, { recursive: true, force: true });
+    return build(config, own);
+  }
+  const key = createHash('sha256').update(JSON.stringify(config)).digest('hex').slice(0, 16);
+  const dir = join(shared, key);
+  const done = join(dir, '.built');
+  const lock = `${dir}.lock`;
+  const deadline = Date.now() + 180_000;
+  for (;;) {
+    if (existsSync(done)) return dir;
+    try {
+      mkdirSync(lock);
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      if (Date.now() > deadline) throw new Error(`gave up waiting for the build in ${dir}`);
+      await sleep(250);
+      continue;
+    }
+    try {
+      if (!existsSync(done)) {
+        rmSync(dir, { recursive: true, force: true });
+        await build(config, dir);
+        writeFileSync(done, '');
+      }
+      return dir;
+    } finally {
+      rmSync(lock, { recursive: true, force: true });
+    }
+  }
+}
+
+async function build(config, outDir) {
+  mkdirSync(outDir, { recursive: true });
+  const stationFile = `${outDir}.station.json`;
+  writeFileSync(stationFile, JSON.stringify(config, null, 2));
+  return exportWeb({ stationFile, outDir, quiet: true });
+}
+
+/**
+ * Starts the demo station with the web app built for it; close() stops it; appDir is the build.
+ * With apiPort (from apiPortForTest) the build asks the station API and the news feed there, on a
+ * server the caller runs.
  */
 export async function startStationWithApp({ apiPort } = {}) {
-  const demo = JSON.parse(readFileSync(DEMO_STATION_FILE, 'utf8'));
-  const httpPort = await freePort();
-  const ftpPort = await freePort();
+  const [httpPort, ftpPort] = lanePorts() ?? [await freePort(), await freePort()];
+  const config = demoStationConfig({ httpPort, ftpPort, apiPort });
   mkdirSync(RESULTS, { recursive: true });
-  const appDir = join(RESULTS, `web-${httpPort}`);
-  await buildWeb({ httpPort, ftpPort, apiPort, outDir: appDir, quiet: true });
+  const appDir = await builtApp(config);
   const station = await startDemoStation({
     httpPort,
     ftpPort,
-    ftpUser: demo.rdsFtpUser,
-    ftpPassword: demo.rdsFtpPassword,
+    ftpUser: config.rdsFtpUser,
+    ftpPassword: config.rdsFtpPassword,
     appDir,
     quiet: true,
   });
@@ -61,10 +144,9 @@ export async function startStationWithApp({ apiPort } = {}) {
 
 /**
  * Chromium with sound allowed before any gesture, or with the usual rule that sound waits for
- * one. Each page records the Media Session handlers (the API has no getter) and the addresses
- * given to window.open.
+ * one, and a first context (see newContext) of a 412×860 window.
  */
-export async function launch({ autoplay }) {
+export async function launch({ autoplay, at = PAGE_TIME }) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -75,7 +157,27 @@ export async function launch({ autoplay }) {
       '--no-first-run',
     ],
   });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await newContext(browser, { viewport: { width: 412, height: 860 } }, { at });
+  return { browser, context };
+}
+
+/**
+ * A browser context whose pages start their clock at `at` (PAGE_TIME unless told; null keeps the
+ * machine's clock) and run it on from there, unless the test moves it (`page.clock`). Each page records the
+ * Media Session handlers (the API has no getter) and the addresses given to window.open.
+ */
+export async function newContext(browser, options, { at = PAGE_TIME } = {}) {
+  const context = await browser.newContext(options);
+  if (at) {
+    await context.clock.install({ time: at });
+    // The test's clock is the page's wall clock and its timers; the page's timeline
+    // (performance.now(), on which the browser stamps its resource and long-task entries) stays
+    // the browser's own, or the two would disagree once the test moves the clock.
+    await context.addInitScript(() => {
+      const real = window.__pwClock?.builtins?.performance;
+      if (real) window.performance = real;
+    });
+  }
   await context.addInitScript(() => {
     // Addresses the app asks the browser to open ("tel:", "sms:", pages), kept instead of opened.
     window.__opened = [];
@@ -93,7 +195,33 @@ export async function launch({ autoplay }) {
       original(action, handler);
     };
   });
-  return { browser, context };
+  return context;
+}
+
+/**
+ * Loads the app at `url` and waits for its home screen. The splash's 2 s pass on the page's
+ * clock as soon as the splash is drawn: only the start-up's own tests wait them out.
+ */
+export async function openHome(page, url) {
+  await page.goto(url);
+  await page.getByTestId('splash-screen').waitFor({ timeout: 15_000 });
+  const home = visible(page, 'home-screen');
+  const deadline = Date.now() + 15_000;
+  while (!(await home.count())) {
+    if (Date.now() > deadline) throw new Error('no home screen 15 s after the splash');
+    await page.clock.runFor(500);
+    await sleep(50);
+  }
+}
+
+/**
+ * Stops the page's clock where it stands, so that only the test moves it on (page.clock.runFor)
+ * until page.clock.resume(); resolves with the page's time.
+ */
+export async function holdClock(page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now);
+  return now;
 }
 
 /** The actions whose Media Session handlers are set now. */

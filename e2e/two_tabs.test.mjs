@@ -3,10 +3,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { eventually, launch, startStationWithApp, visible } from './support.mjs';
+import {
+  dayTab,
+  eventually,
+  launch,
+  openHome,
+  PAGE_TIME,
+  startStationWithApp,
+  visible,
+  WEEK,
+} from './support.mjs';
 
-const DAY_TAB = (new Date().getDay() + 6) % 7;
-const WEEK = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+const DAY_TAB = dayTab(PAGE_TIME);
 const STORED = 'velmora.secure.liked_shows';
 const LOST = 'Secure storage: the key that sealed "liked_shows" is gone; it starts empty';
 
@@ -39,8 +47,7 @@ async function newPage() {
 }
 
 async function openSchedule(page) {
-  await page.goto(station.url);
-  await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
+  await openHome(page, station.url);
   await visible(page, 'bar-item-1').click();
   await visible(page, 'shows-content').waitFor({ timeout: 10_000 });
 }
@@ -193,8 +200,8 @@ describe('a lost key store', () => {
         };
       });
     }, STORED);
-    await page.goto(station.url);
-    await visible(page, 'bar-item-1').click({ timeout: 15_000 });
+    await openHome(page, station.url);
+    await visible(page, 'bar-item-1').click();
     await visible(page, 'shows-error').waitFor({ timeout: 10_000 });
     assert.equal(page.lines.filter((l) => l === LOST).length, 0);
     await page.close();
@@ -202,8 +209,7 @@ describe('a lost key store', () => {
 
   test('a list sealed before keys had ids still reads', async () => {
     const page = await newPage();
-    await page.goto(station.url);
-    await visible(page, 'home-screen').waitFor({ timeout: 15_000 });
+    await openHome(page, station.url);
     // The key and value as the app stored them before: a bare key, the base64 alone.
     await page.evaluate(
       async ({ name, list }) => {
