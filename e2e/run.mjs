@@ -3,11 +3,11 @@
 //
 // Each lane runs one test file at a time, taking the next from a shared queue, longest first
 // (by the durations of the last run here, kept in e2e-results/durations.json, else by those of
-// e2e/durations.json, written by `--keep-durations`). A lane has its own
-// ports and its own demo station per file; where the machine allows it, each lane has a network
-// namespace of its own (unshare), so every lane uses the demo's own ports and all of them share
-// one web build per station file; elsewhere each lane takes free ports and builds for them.
-// A file's output is printed whole once it ends; the run fails when any file fails.
+// e2e/durations.json, written by `--keep-durations`). A lane has its own ports and its own demo
+// station per file; where the machine allows it, each lane has a network namespace of its own
+// (unshare), so every lane uses the demo's own ports and all of them share one web build per
+// station file; elsewhere each lane takes free ports and builds for them. A file's output is
+// printed whole once it ends; the run fails when any file fails.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
