@@ -1,14 +1,44 @@
 #!/usr/bin/env bash
-# Compile-checks our Android Kotlin without an Android SDK: the patched ExoPlayer builder chain in
-# expo-audio's AudioPlayer.kt, the members our patch adds to or changes in its playback service
-# (AudioControlsService.kt, with the fields and helpers they use) and the whole of its session
-# callback (AudioMediaSessionCallback.kt), the audio focus listener our patch changes in its
-# AudioModule.kt (with the helpers it reads), and the whole of modules/keep-alive's
-# KeepAliveModule.kt, each against small stand-ins declared with the real signatures (Media3
-# 1.9.1, Android, androidx core, Guava; React Native 0.88, expo-modules-core 58 and expo-audio
-# 58.0.12 as found in node_modules). Each check has controls, copies with a fault that must not
-# compile: they show the stand-ins are strict enough to catch it.
-# Needs a JDK and npm; without javac it says so in one line and passes.
+# Compile-checks our Android Kotlin without an Android SDK: the patched ExoPlayer builder chain and
+# the stop report in expo-audio's AudioPlayer.kt, the members our patch adds to or changes in its
+# playback service (AudioControlsService.kt, with the fields and helpers they use) and the whole of
+# its session callback (AudioMediaSessionCallback.kt), the audio focus listener our patch changes
+# in its AudioModule.kt (with the helpers it reads), and the whole of modules/keep-alive's
+# KeepAliveModule.kt, each against small stand-ins with the real declarations. Each check has
+# controls, copies with a fault that must not compile: they show the stand-ins are strict enough
+# to catch it. Needs a JDK and npm; without javac it says so in one line and passes.
+#
+# The compiler is the Kotlin that React Native's Gradle files name (its gradle/libs.versions.toml
+# in node_modules), from npm's kotlin-compiler, with the real kotlinx-coroutines-core-jvm and
+# kotlin-annotations-jvm jars that package ships. A stand-in keeps only the members the compiled
+# code reaches (and any overload that would change which one it reaches), each with its real
+# types, nullability and annotations, read from:
+# - Android framework: the Android 15 (API 35) SDK sources (AndroidSDKSources/
+#   android-sdk-sources-for-api-level-35): android/app/{Service,PendingIntent}.java,
+#   android/content/{Context,ContextWrapper,Intent}.java, android/os/{Build,Bundle,Handler,Looper,
+#   IBinder}.java, android/media/AudioManager.java and android/annotation/{Nullable,NonNull}.java
+#   (CLASS retention, as Kotlin finds them in android.jar).
+# - Media3 1.9.1 (androidx/media, tag 1.9.1): libraries/common/src/main/java/androidx/media3/
+#   common/{C,AudioAttributes,Player,ForwardingPlayer,PlaybackException,package-info}.java and
+#   util/{NonNullApi,UnstableApi}.java; libraries/exoplayer/.../exoplayer/{ExoPlayer,LoadControl,
+#   DefaultLoadControl,package-info}.java; libraries/session/.../session/{MediaSession,
+#   MediaSessionService,MediaStyleNotificationHelper,SessionCommand,SessionCommands,SessionResult,
+#   CommandButton,package-info}.java and libraries/session/src/main/res/drawable (R). Each of the
+#   three packages is @NonNullApi: whatever no @Nullable marks is non-null.
+# - JSR-305 3.0.2 (com.google.code.findbugs:jsr305, as React Native's Gradle files name it):
+#   javax.annotation.Nonnull and javax.annotation.meta.{TypeQualifier,TypeQualifierDefault,When},
+#   of which Media3's NonNullApi is made; androidx.annotation: Nullable, NonNull, OptIn.
+# - androidx.core 1.15 (NotificationCompat) and Guava (Futures, ListenableFuture): their
+#   signatures, without their nullability annotations (platform types), so looser than the real.
+# - React Native 0.88.2 (node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/
+#   bridge/{Arguments,ReactContext,WritableMap}, jstasks/{HeadlessJsTaskConfig,
+#   HeadlessJsTaskContext}.kt), expo-modules-core 58.2.3 (node_modules/expo-modules-core/android/
+#   src/main/java/expo/modules/kotlin/{AppContext,modules/Module,modules/ModuleDefinitionBuilder,
+#   objects/ObjectDefinitionBuilder,functions/AsyncFunctionComponent,functions/Queues}.kt) and
+#   expo-audio 58.0.12 (node_modules/expo-audio/android/src/main/java/expo/modules/audio/
+#   {Playable,LockScreenPlayable,BaseAudioPlayer,AudioRecords,AudioExceptions,
+#   PlayRequestingPlayer}.kt, service/{MetadataInjectingPlayer,AudioPlaybackServiceConnection}.kt):
+#   Kotlin as they are, so with their own nullability.
 set -euo pipefail
 
 if ! command -v javac >/dev/null 2>&1; then
@@ -29,8 +59,19 @@ tmp="$(mktemp -d)"
 trap 'wait; rm -rf "$tmp"' EXIT
 cd "$tmp"
 
-npm install --silent --no-audit --no-fund --prefix "$tmp" kotlin-compiler@2.4.20 >/dev/null
+versions="$root/node_modules/react-native/gradle/libs.versions.toml"
+kotlin_version="$(sed -n 's/^kotlin = "\([0-9.]*\)"$/\1/p' "$versions")"
+[[ -n $kotlin_version ]] || {
+  echo "no Kotlin version in $versions" >&2
+  exit 1
+}
+npm install --silent --no-audit --no-fund --prefix "$tmp" "kotlin-compiler@$kotlin_version" >/dev/null
 kotlinc="$tmp/node_modules/kotlin-compiler/bin/kotlinc-jvm"
+kotlin_lib="$tmp/node_modules/kotlin-compiler/lib"
+"$kotlinc" -version 2>&1 | grep -qF "kotlinc-jvm $kotlin_version " || {
+  echo "kotlin-compiler@$kotlin_version is not Kotlin $kotlin_version" >&2
+  exit 1
+}
 
 # Copies file $1 to $2 with the text $3 replaced by $4, or fails when $1 no longer holds $3.
 broken() {
@@ -56,9 +97,78 @@ member() {
   printf '%s\n' "$text"
 }
 
+# --- The nullability annotations, declared as the head says. Kotlin reads the framework's and
+# androidx's as plain nullability, and Media3's NonNullApi (JSR-305's Nonnull as the default of
+# every type use, under migration with status STRICT) as non-null wherever no @Nullable says
+# otherwise, with errors, not warnings, for a null where non-null is declared.
+mkdir -p j/javax/annotation/meta j/android/annotation j/androidx/annotation \
+  j/androidx/media3/common/util j/androidx/media3/exoplayer j/androidx/media3/session
+cat > j/javax/annotation/meta/When.java <<'EOF'
+package javax.annotation.meta;
+public enum When { ALWAYS, UNKNOWN, MAYBE, NEVER }
+EOF
+cat > j/javax/annotation/meta/TypeQualifier.java <<'EOF'
+package javax.annotation.meta;
+import java.lang.annotation.*;
+@Documented @Target(ElementType.ANNOTATION_TYPE) @Retention(RetentionPolicy.RUNTIME)
+public @interface TypeQualifier { Class<?> applicableTo() default Object.class; }
+EOF
+cat > j/javax/annotation/meta/TypeQualifierDefault.java <<'EOF'
+package javax.annotation.meta;
+import java.lang.annotation.*;
+@Documented @Target(ElementType.ANNOTATION_TYPE) @Retention(RetentionPolicy.RUNTIME)
+public @interface TypeQualifierDefault { ElementType[] value() default {}; }
+EOF
+cat > j/javax/annotation/Nonnull.java <<'EOF'
+package javax.annotation;
+import java.lang.annotation.*;
+import javax.annotation.meta.TypeQualifier;
+import javax.annotation.meta.When;
+@Documented @TypeQualifier @Retention(RetentionPolicy.RUNTIME)
+public @interface Nonnull { When when() default When.ALWAYS; }
+EOF
+for name in Nullable NonNull; do
+  cat > "j/android/annotation/$name.java" <<EOF
+package android.annotation;
+import static java.lang.annotation.ElementType.*;
+import java.lang.annotation.*;
+@Retention(RetentionPolicy.CLASS) @Target({METHOD, PARAMETER, FIELD})
+public @interface $name {}
+EOF
+  cat > "j/androidx/annotation/$name.java" <<EOF
+package androidx.annotation;
+import static java.lang.annotation.ElementType.*;
+import java.lang.annotation.*;
+@Retention(RetentionPolicy.CLASS)
+@Target({METHOD, PARAMETER, FIELD, LOCAL_VARIABLE, ANNOTATION_TYPE, PACKAGE})
+public @interface $name {}
+EOF
+done
+cat > j/androidx/media3/common/util/NonNullApi.java <<'EOF'
+package androidx.media3.common.util;
+import java.lang.annotation.ElementType;
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+import javax.annotation.Nonnull;
+import javax.annotation.meta.TypeQualifierDefault;
+import kotlin.annotations.jvm.MigrationStatus;
+import kotlin.annotations.jvm.UnderMigration;
+@SuppressWarnings("deprecation")
+@Nonnull
+@TypeQualifierDefault(ElementType.TYPE_USE)
+@UnderMigration(status = MigrationStatus.STRICT)
+@Retention(RetentionPolicy.CLASS)
+@UnstableApi
+public @interface NonNullApi {}
+EOF
+echo 'package androidx.media3.common.util; public @interface UnstableApi {}' > j/androidx/media3/common/util/UnstableApi.java
+for package in common exoplayer session; do
+  printf '@NonNullApi\npackage androidx.media3.%s;\n\nimport androidx.media3.common.util.NonNullApi;\n' \
+    "$package" > "j/androidx/media3/$package/package-info.java"
+done
+
 # --- Android and Media3 (Java): what the builder chain and the module's context cast touch.
-mkdir -p j/android/content j/android/os j/androidx/media3/common j/androidx/media3/exoplayer \
-  j/com/facebook/react/bridge
+mkdir -p j/android/content j/android/os j/com/facebook/react/bridge
 echo 'package android.os; public final class Looper {}' > j/android/os/Looper.java
 echo 'package android.content; public abstract class Context { public abstract android.os.Looper getMainLooper(); }' > j/android/content/Context.java
 echo 'package android.content; public class ContextWrapper extends Context { public ContextWrapper(Context base) {} public android.os.Looper getMainLooper() { return null; } }' > j/android/content/ContextWrapper.java
@@ -104,16 +214,14 @@ EOF
 # reaches (plus any that would change which overload it reaches), and Build.VERSION_CODES with the
 # constants it reads.
 mkdir -p j/android/app j/android/content/pm j/android/graphics j/android/media j/androidx/core/app \
-  j/androidx/media3/common/util j/androidx/media3/session j/com/google/common/util/concurrent
+  j/com/google/common/util/concurrent
 for class in android.app.Notification android.app.NotificationChannel android.app.NotificationManager \
-  android.content.pm.ServiceInfo android.graphics.Bitmap android.graphics.BitmapFactory \
-  androidx.media3.common.ForwardingPlayer; do
+  android.content.pm.ServiceInfo android.graphics.Bitmap android.graphics.BitmapFactory; do
   echo "package ${class%.*}; public class ${class##*.} {}" > "j/${class//.//}.java"
 done
-echo 'package androidx.media3.common.util; public @interface UnstableApi {}' > j/androidx/media3/common/util/UnstableApi.java
 echo 'package android.os; public interface IBinder {}' > j/android/os/IBinder.java
 echo 'package android.os; public final class Bundle { public static final Bundle EMPTY = new Bundle(); }' > j/android/os/Bundle.java
-echo 'package android.os; public class Handler { @Deprecated public Handler() {} public Handler(Looper looper) {} public final boolean post(Runnable r) { return true; } }' > j/android/os/Handler.java
+echo 'package android.os; import android.annotation.NonNull; public class Handler { @Deprecated public Handler() {} public Handler(@NonNull Looper looper) {} public final boolean post(@NonNull Runnable r) { return true; } }' > j/android/os/Handler.java
 cat > j/android/os/Build.java <<'EOF'
 package android.os;
 public class Build {
@@ -130,28 +238,33 @@ public class Build {
 EOF
 cat > j/android/content/Intent.java <<'EOF'
 package android.content;
+import android.annotation.NonNull;
+import android.annotation.Nullable;
 public class Intent {
   public Intent(Context packageContext, Class<?> cls) {}
-  public Intent setAction(String action) { return this; }
-  public String getAction() { return null; }
+  public @NonNull Intent setAction(@Nullable String action) { return this; }
+  public @Nullable String getAction() { return null; }
 }
 EOF
 cat > j/android/app/PendingIntent.java <<'EOF'
 package android.app;
+import android.annotation.NonNull;
 import android.content.Context;
 import android.content.Intent;
 public final class PendingIntent {
   public static final int FLAG_IMMUTABLE = 1 << 26;
   public static final int FLAG_UPDATE_CURRENT = 1 << 27;
-  public static PendingIntent getService(Context context, int requestCode, Intent intent, int flags) { return null; }
+  public static PendingIntent getService(Context context, int requestCode, @NonNull Intent intent, int flags) { return null; }
 }
 EOF
 cat > j/android/app/Service.java <<'EOF'
 package android.app;
+import android.annotation.NonNull;
 import android.content.Intent;
 import android.os.IBinder;
 public abstract class Service extends android.content.ContextWrapper {
   public static final int START_STICKY = 1;
+  public static final int START_NOT_STICKY = 2;
   public static final int STOP_FOREGROUND_REMOVE = 1;
   public static final int STOP_FOREGROUND_DETACH = 2;
   public Service() { super(null); }
@@ -161,8 +274,9 @@ public abstract class Service extends android.content.ContextWrapper {
   public void onTaskRemoved(Intent rootIntent) {}
   public void onDestroy() {}
   public final void stopSelf() {}
+  public final void stopSelf(int startId) {}
   public final void startForeground(int id, Notification notification) {}
-  public final void startForeground(int id, Notification notification, int foregroundServiceType) {}
+  public final void startForeground(int id, @NonNull Notification notification, int foregroundServiceType) {}
   @Deprecated public final void stopForeground(boolean removeNotification) {}
   public final void stopForeground(int notificationBehavior) {}
 }
@@ -218,9 +332,11 @@ public interface Player {
     public Builder buildUpon() { return new Builder(); }
     public static final class Builder {
       public Builder add(int command) { return this; }
+      public Builder remove(int command) { return this; }
       public Commands build() { return new Commands(); }
     }
   }
+  Commands getAvailableCommands();
   void play();
   void pause();
   void stop();
@@ -231,6 +347,34 @@ public interface Player {
   @androidx.annotation.Nullable PlaybackException getPlayerError();
   long getCurrentPosition();
   void seekTo(long positionMs);
+  long getSeekBackIncrement();
+  void seekBack();
+  long getSeekForwardIncrement();
+  void seekForward();
+  boolean isCurrentMediaItemLive();
+}
+EOF
+cat > j/androidx/media3/common/ForwardingPlayer.java <<'EOF'
+package androidx.media3.common;
+import androidx.annotation.Nullable;
+public class ForwardingPlayer implements Player {
+  public ForwardingPlayer(Player player) {}
+  public Commands getAvailableCommands() { return new Commands(); }
+  public void play() {}
+  public void pause() {}
+  public void stop() {}
+  public boolean isPlaying() { return false; }
+  public boolean getPlayWhenReady() { return false; }
+  public void setPlayWhenReady(boolean playWhenReady) {}
+  public int getPlaybackState() { return STATE_IDLE; }
+  @Nullable public PlaybackException getPlayerError() { return null; }
+  public long getCurrentPosition() { return 0; }
+  public void seekTo(long positionMs) {}
+  public long getSeekBackIncrement() { return 0; }
+  public void seekBack() {}
+  public long getSeekForwardIncrement() { return 0; }
+  public void seekForward() {}
+  public boolean isCurrentMediaItemLive() { return false; }
 }
 EOF
 cat > j/androidx/media3/session/SessionCommand.java <<'EOF'
@@ -332,14 +476,15 @@ cat > j/androidx/media3/session/MediaSessionService.java <<'EOF'
 package androidx.media3.session;
 import android.content.Intent;
 import android.os.IBinder;
+import androidx.annotation.Nullable;
 public abstract class MediaSessionService extends android.app.Service {
   public static final String SERVICE_INTERFACE = "androidx.media3.session.MediaSessionService";
-  public abstract MediaSession onGetSession(MediaSession.ControllerInfo controllerInfo);
+  @Nullable public abstract MediaSession onGetSession(MediaSession.ControllerInfo controllerInfo);
   public final void addSession(MediaSession session) {}
   public final void pauseAllPlayersAndStopSelf() {}
-  public IBinder onBind(Intent intent) { return null; }
-  public int onStartCommand(Intent intent, int flags, int startId) { return START_STICKY; }
-  public void onTaskRemoved(Intent rootIntent) {}
+  @Nullable public IBinder onBind(@Nullable Intent intent) { return null; }
+  public int onStartCommand(@Nullable Intent intent, int flags, int startId) { return START_STICKY; }
+  public void onTaskRemoved(@Nullable Intent rootIntent) {}
   public void onDestroy() {}
   public void onUpdateNotification(MediaSession session, boolean startInForegroundRequired) {}
 }
@@ -374,9 +519,7 @@ echo 'package com.google.common.util.concurrent; public final class Futures { pu
 
 # --- What expo-audio's focus listener touches in Java: the AudioManager constants it switches on
 # and its listener interface (values as in the Android SDK; the service only imports the class),
-# and Media3's PlaybackException, bare, as the listener only compares it with null. androidx's
-# Nullable makes Kotlin see Player.getPlayerError() as PlaybackException?, as on a device.
-mkdir -p j/androidx/annotation
+# and Media3's PlaybackException, bare, as the listener only compares it with null.
 cat > j/android/media/AudioManager.java <<'EOF'
 package android.media;
 public class AudioManager {
@@ -390,8 +533,9 @@ public class AudioManager {
 }
 EOF
 echo 'package androidx.media3.common; public class PlaybackException extends Exception {}' > j/androidx/media3/common/PlaybackException.java
-echo 'package androidx.annotation; public @interface Nullable {}' > j/androidx/annotation/Nullable.java
-javac -d classes $(find j -name '*.java')
+javac -nowarn -cp "$kotlin_lib/kotlin-annotations-jvm.jar" -d classes $(find j -name '*.java')
+# The stand-ins, the annotations Kotlin reads off them, and the real kotlinx.coroutines.
+classpath="classes:$kotlin_lib/kotlin-annotations-jvm.jar:$kotlin_lib/kotlinx-coroutines-core-jvm.jar"
 
 # --- React Native (Kotlin in its sources, so Kotlin here: same nullability and defaults).
 mkdir -p k
@@ -426,6 +570,8 @@ constructor(
 public class HeadlessJsTaskContext private constructor(reactContext: ReactContext) {
   public fun startTask(taskConfig: HeadlessJsTaskConfig): Int = TODO()
 
+  public fun finishTask(taskId: Int): Unit = TODO()
+
   public companion object {
     @JvmStatic public fun getInstance(context: ReactContext): HeadlessJsTaskContext = TODO()
   }
@@ -439,7 +585,8 @@ EOF
 # - ModuleDefinitionBuilder really extends ModuleDefinitionBuilderWithCompose, which without
 #   Compose only passes the module on to InternalModuleDefinitionBuilder.
 # - The function components drop their constructor arguments (name, argument types), which only
-#   the DSL passes, and runOnQueue(CoroutineScope), which would need kotlinx.coroutines.
+#   the DSL passes, and runOnQueue(CoroutineScope), which the module does not call.
+# - OnDestroy keeps its signature; its real body files the listener under MODULE_DESTROY.
 # - AppContext and Module keep only the members the module reads.
 cat > k/expo_context.kt <<'EOF'
 package expo.modules.kotlin
@@ -454,44 +601,6 @@ class AppContext {
   val mainQueue: CoroutineScope
     get() = TODO()
 }
-EOF
-# kotlinx.coroutines, for AppContext.mainQueue and the service. The dispatchers are typed as the
-# CoroutineContext they are (really CoroutineDispatcher subclasses); cancel takes the
-# CancellationException that kotlinx's own is a typealias of.
-cat > k/coroutines.kt <<'EOF'
-package kotlinx.coroutines
-
-import java.util.concurrent.CancellationException
-import kotlin.coroutines.CoroutineContext
-import kotlin.coroutines.EmptyCoroutineContext
-
-public interface CoroutineScope {
-  public val coroutineContext: CoroutineContext
-}
-
-public interface Job : CoroutineContext.Element
-
-public enum class CoroutineStart { DEFAULT, LAZY, ATOMIC, UNDISPATCHED }
-
-public object Dispatchers {
-  public val Main: CoroutineContext
-    get() = TODO()
-  public val IO: CoroutineContext
-    get() = TODO()
-}
-
-public fun CoroutineScope(context: CoroutineContext): CoroutineScope = TODO()
-
-public fun CoroutineScope.launch(
-  context: CoroutineContext = EmptyCoroutineContext,
-  start: CoroutineStart = CoroutineStart.DEFAULT,
-  block: suspend CoroutineScope.() -> Unit
-): Job = TODO()
-
-public fun CoroutineScope.cancel(cause: CancellationException? = null): Unit = TODO()
-
-public val CoroutineScope.isActive: Boolean
-  get() = TODO()
 EOF
 cat > k/expo_providers.kt <<'EOF'
 package expo.modules.kotlin.providers
@@ -568,6 +677,8 @@ open class InternalModuleDefinitionBuilder(
   fun buildModule(): ModuleDefinitionData = ModuleDefinitionData()
 
   fun Name(name: String) {}
+
+  inline fun OnDestroy(crossinline body: () -> Unit) {}
 }
 EOF
 
@@ -597,6 +708,8 @@ interface Playable {
 }
 
 interface LockScreenPlayable : Playable {
+  val isLive: Boolean
+    get() = player.isCurrentMediaItemLive
   val supportsNextTrack: Boolean
     get() = false
   val supportsPreviousTrack: Boolean
@@ -605,6 +718,13 @@ interface LockScreenPlayable : Playable {
   fun nextTrack() = Unit
 
   fun previousTrack() = Unit
+
+  fun reportStoppedFromOutside() = Unit
+}
+
+/** Only what the patched AudioPlayer members call. */
+abstract class BaseAudioPlayer {
+  protected fun sendStatusUpdate(map: Map<String, Any?>? = null) {}
 }
 
 class Metadata(
@@ -624,7 +744,10 @@ class AudioLockScreenOptions(
   val seekBackwardIntervalSeconds: Double = 10.0
 )
 
-internal class PlayRequestingPlayer
+internal class PlayRequestingPlayer(
+  player: Player,
+  private val onPlay: () -> Unit
+) : androidx.media3.common.ForwardingPlayer(player)
 
 internal fun getPlaybackServiceErrorMessage(message: String?, tip: String = ""): String = TODO()
 EOF
@@ -693,6 +816,16 @@ EOF
 cat chain.txt >> audio/Check.kt
 broken audio/Check.kt audio-wake/Check.kt '.setWakeMode(C.WAKE_MODE_NETWORK)' '.setWakeMode("network")'
 
+# The player's stop report, taken from the file, in a class with the player's supertypes.
+mkdir -p player
+{
+  printf 'package expo.modules.audio\n\nabstract class AudioPlayer : BaseAudioPlayer(), LockScreenPlayable {\n'
+  member "$audio_src" '^  override fun reportStoppedFromOutside[(]'
+  echo '}'
+} > player/AudioPlayer.kt
+broken player/AudioPlayer.kt player-override/AudioPlayer.kt \
+  'override fun reportStoppedFromOutside(' 'fun reportStoppedFromOutside('
+
 # The service: its imports, its class line and fields, the members our patch adds or changes and
 # the unpatched ones they call, taken from the file; stand-ins for four helpers that would drag in
 # the rest of it, each still declared so in the file. The callback is compiled whole beside it.
@@ -718,8 +851,8 @@ mkdir -p service
   echo '  private fun buildContentIntent(): PendingIntent? = TODO()'
   echo '  private fun postOrStartForegroundNotification(startInForeground: Boolean) {}'
   for name in onStartCommand buildActionPendingIntent buildNotification skipBackIcon skipForwardIcon \
-    updateSessionCustomLayout onGetSession stopPlayback seekForward seekBackward nextTrack \
-    previousTrack supportsNextTrack supportsPreviousTrack onTaskRemoved; do
+    updateSessionCustomLayout resolveSessionPlayer onGetSession stopPlayback seekForward \
+    seekBackward nextTrack previousTrack supportsNextTrack supportsPreviousTrack onTaskRemoved; do
     echo
     member "$controls_src" "^  ((override|private) )?fun $name[(]"
   done
@@ -742,6 +875,12 @@ broken service/AudioControlsService.kt service-stop/AudioControlsService.kt \
   'playable.player.stop()' 'playable.player.stop(true)'
 broken service/AudioControlsService.kt service-task/AudioControlsService.kt \
   'override fun onTaskRemoved(' 'fun onTaskRemoved('
+broken service/AudioControlsService.kt service-task-intent/AudioControlsService.kt \
+  'override fun onTaskRemoved(rootIntent: Intent?)' 'override fun onTaskRemoved(rootIntent: Intent)'
+broken service/AudioControlsService.kt service-action/AudioControlsService.kt \
+  'if (intent?.action == ACTION_STOP) {' $'val action: String = intent!!.action\n    if (action == ACTION_STOP) {'
+broken service/AudioControlsService.kt service-extras/AudioControlsService.kt \
+  'SessionCommand(ACTION_STOP, Bundle.EMPTY)' 'SessionCommand(ACTION_STOP, null)'
 broken "$callback_src" callback-connect/AudioMediaSessionCallback.kt \
   '.add(SessionCommand(AudioControlsService.ACTION_STOP, Bundle.EMPTY))' \
   '.add(AudioControlsService.ACTION_STOP)'
@@ -753,6 +892,7 @@ broken "$module_src" module-config/KeepAliveModule.kt "$config" \
   'HeadlessJsTaskConfig(taskKey, Arguments.createMap(), true, 0L)'
 broken "$module_src" module-context/KeepAliveModule.kt \
   'appContext.reactContext as? ReactContext' 'appContext.reactContext'
+broken "$module_src" module-finish/KeepAliveModule.kt '.finishTask(task)' '.finishTask(heldTask)'
 
 # The focus listener: the module's class line, the imports and fields the listener uses, the
 # listener whole and the two helpers it reads whose patched use it is, taken from the file;
@@ -821,16 +961,20 @@ declare -A pid
 compile() {
   local id=$1
   shift
-  "$kotlinc" -nowarn -cp classes -d "out/$id" "$@" >"$id.log" 2>&1 &
+  "$kotlinc" -nowarn -cp "$classpath" -d "out/$id" "$@" >"$id.log" 2>&1 &
   pid[$id]=$!
 }
 compile audio audio/Check.kt
 compile audio-wake audio-wake/Check.kt
+compile player s/optin.kt s/expo_audio.kt player/AudioPlayer.kt
+compile player-override s/optin.kt s/expo_audio.kt player-override/AudioPlayer.kt
 compile module k/*.kt "$module_src"
-compile module-config k/*.kt module-config/KeepAliveModule.kt
-compile module-context k/*.kt module-context/KeepAliveModule.kt
+for id in module-config module-context module-finish; do
+  compile "$id" k/*.kt "$id/KeepAliveModule.kt"
+done
 compile service k/*.kt s/*.kt "$seek_src" service/AudioControlsService.kt "$callback_src"
-for id in service-start service-delete service-button service-stop service-task; do
+for id in service-start service-delete service-button service-stop service-task \
+  service-task-intent service-action service-extras; do
   compile "$id" k/*.kt s/*.kt "$seek_src" "$id/AudioControlsService.kt" "$callback_src"
 done
 for id in callback-connect callback-command; do
@@ -865,15 +1009,21 @@ rejected() {
 }
 compiles audio 'expo-audio builder chain'
 rejected audio-wake 'builder chain calling .setWakeMode("network")'
+compiles player "expo-audio's patched stop report in AudioPlayer"
+rejected player-override 'stop report without override'
 compiles module 'KeepAliveModule.kt'
 rejected module-config 'HeadlessJsTaskConfig given (…, true, 0L)'
 rejected module-context 'HeadlessJsTaskContext for a Context that is not a ReactContext'
+rejected module-finish 'finishTask given the remembered Int?, not the task'
 compiles service "expo-audio's patched playback service with its session callback"
 rejected service-start 'onStartCommand reading intent.action off an Intent?'
 rejected service-delete 'notification delete intent given an Intent, not a PendingIntent'
 rejected service-button 'Stop button given SessionCommand(ACTION_STOP), without extras'
 rejected service-stop "stopPlayback calling ExoPlayer 2's stop(true)"
 rejected service-task 'onTaskRemoved without override'
+rejected service-task-intent 'onTaskRemoved taking a non-null Intent'
+rejected service-action 'onStartCommand taking intent.action as a non-null String'
+rejected service-extras 'Stop button given SessionCommand(ACTION_STOP, null)'
 rejected callback-connect 'onConnect granting the Stop action as a bare String'
 rejected callback-command 'onCustomCommand answering Stop with a SessionResult, not a future'
 compiles focus "expo-audio's patched audio focus listener"

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-// kotlinc from npm, then sixteen compiles of some seconds each, all at once.
+// kotlinc from npm, then twenty-two compiles of some seconds each, all at once.
 const TIMEOUT_MS = 240_000;
 
 test('the native code compiles and every control is rejected', { timeout: TIMEOUT_MS }, (t) => {
@@ -29,15 +29,21 @@ test('the native code compiles and every control is rejected', { timeout: TIMEOU
   assert.deepEqual(lines, [
     'expo-audio builder chain compiles',
     'control rejected: builder chain calling .setWakeMode("network")',
+    "expo-audio's patched stop report in AudioPlayer compiles",
+    'control rejected: stop report without override',
     'KeepAliveModule.kt compiles',
     'control rejected: HeadlessJsTaskConfig given (…, true, 0L)',
     'control rejected: HeadlessJsTaskContext for a Context that is not a ReactContext',
+    'control rejected: finishTask given the remembered Int?, not the task',
     "expo-audio's patched playback service with its session callback compiles",
     'control rejected: onStartCommand reading intent.action off an Intent?',
     'control rejected: notification delete intent given an Intent, not a PendingIntent',
     'control rejected: Stop button given SessionCommand(ACTION_STOP), without extras',
     "control rejected: stopPlayback calling ExoPlayer 2's stop(true)",
     'control rejected: onTaskRemoved without override',
+    'control rejected: onTaskRemoved taking a non-null Intent',
+    'control rejected: onStartCommand taking intent.action as a non-null String',
+    'control rejected: Stop button given SessionCommand(ACTION_STOP, null)',
     'control rejected: onConnect granting the Stop action as a bare String',
     'control rejected: onCustomCommand answering Stop with a SessionResult, not a future',
     "expo-audio's patched audio focus listener compiles",

@@ -6,6 +6,11 @@ import { AppState, type AppStateStatus } from 'react-native';
  * as React Native's does: the native start marks a task active at once and runs its JavaScript
  * function a moment later, and the task ends when that function's promise settles.
  *
+ * `reload` ends the React instance as ReactInstance.destroy() does: the native modules are
+ * invalidated first (Expo's among them, which runs the keep-alive module's OnDestroy), then the
+ * timer manager stops hearing of tasks and takes its frame callback away, unless a task is still
+ * active: then the callback stays posted, and re-posts itself every frame, for good.
+ *
  * Time is Jest's fake clock. `advance` lets it pass in small steps and fires timers only while
  * the rule allows it; while frozen the wall clock moves on and no timer runs. (A frozen timer
  * keeps the time it had left; on a phone it fires as soon as timers run again. The tests only
@@ -17,6 +22,10 @@ export class AndroidTimerRule {
   private readonly providers = new Map<string, () => (data: unknown) => Promise<void>>();
   private readonly activeTasks = new Set<number>();
   private lastTask = 0;
+  /** What the keep-alive module remembers: the task it started last (KeepAliveModule.kt). */
+  private heldTask: number | null = null;
+  private instances = 1;
+  private leftFrameCallbacks = 0;
 
   /** Stands in for AppRegistry. */
   readonly registry = {
@@ -25,19 +34,44 @@ export class AndroidTimerRule {
     },
   };
 
-  /** Stands in for the keep-alive module's native side (HeadlessJsTaskContext.startTask). */
+  /** Stands in for the keep-alive module's native side (KeepAliveModule.kt). */
   readonly native = {
+    /** HeadlessJsTaskContext.startTask, its task remembered. */
     hold: async (taskKey: string): Promise<number> => {
       const id = ++this.lastTask;
+      const instance = this.instances;
       this.activeTasks.add(id);
+      this.heldTask = id;
       void Promise.resolve().then(() => {
         const provider = this.providers.get(taskKey);
         if (!provider) return void this.activeTasks.delete(id);
-        void provider()({}).finally(() => this.activeTasks.delete(id));
+        void provider()({}).finally(() => {
+          // The JavaScript of a destroyed instance no longer reaches the native side.
+          if (instance === this.instances) this.activeTasks.delete(id);
+        });
       });
       return id;
     },
+    /** OnDestroy: finishes the task it remembers (a task already finished stays finished). */
+    destroy: () => {
+      if (this.heldTask !== null) this.activeTasks.delete(this.heldTask);
+      this.heldTask = null;
+    },
   };
+
+  /** A reload (see above): a new instance with no task of its own, and no JavaScript yet. */
+  reload(): void {
+    this.native.destroy();
+    if (this.activeTasks.size > 0) this.leftFrameCallbacks++;
+    this.instances++;
+    this.providers.clear();
+    this.activeTasks.clear();
+  }
+
+  /** Frame callbacks of destroyed instances still posted: each runs every frame. */
+  get frameCallbacksLeftBehind(): number {
+    return this.leftFrameCallbacks;
+  }
 
   /** Makes AppState report this rule's state; call in beforeEach (the mocks reset after each test). */
   install(): void {

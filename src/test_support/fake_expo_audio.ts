@@ -1,6 +1,8 @@
 import type { AudioStatus } from 'expo-audio';
 
-type Listener = (status: AudioStatus) => void;
+/** A status as our patched expo-audio sends it: a stop from outside carries its mark. */
+type NativeStatus = AudioStatus & { stoppedFromOutside?: boolean };
+type Listener = (status: NativeStatus) => void;
 
 const IDLE: AudioStatus = {
   id: 'fake',
@@ -33,6 +35,8 @@ export class FakeNativePlayer {
   private listener: Listener | null = null;
   /** Makes the next loads fail with this player error. */
   failLoads: string | null = null;
+  /** Leaves the next loads opening: buffering, never ready. */
+  holdLoads = false;
   /** The system refuses the audio focus: expo-audio then leaves the player silent, with no status. */
   focusRefused = false;
   /** The media notification (and its foreground service) is up. */
@@ -49,6 +53,7 @@ export class FakeNativePlayer {
     this.alive();
     this.emit({ playbackState: 'buffering', isBuffering: true, playing: false });
     setTimeout(() => {
+      if (this.holdLoads) return;
       if (this.failLoads)
         this.emit({ playbackState: 'idle', isBuffering: false, error: this.failLoads });
       else
@@ -105,8 +110,20 @@ export class FakeNativePlayer {
   }
 
   // Outside the app.
-  /** The notification's Stop, or a dismissed paused notification: the player stops natively. */
+  /**
+   * The notification's Stop, its dismissal or a controller's Stop, as the patched service does
+   * it: Media3's stop() (which changes nothing, and so reports nothing, on a player already idle),
+   * play-when-ready cleared, then the player's own word that it was stopped from outside.
+   */
   nativeStop() {
+    if (this.status.playbackState !== 'idle' || this.status.playing) {
+      this.emit({ playing: false, playbackState: 'idle', isLoaded: false, isBuffering: false });
+    }
+    this.emit({ stoppedFromOutside: true });
+  }
+
+  /** The player falls idle from outside with no word of why (no path of ours does that now). */
+  nativeIdle() {
     this.emit({ playing: false, playbackState: 'idle', isLoaded: false });
   }
 
@@ -154,9 +171,13 @@ export class FakeNativePlayer {
     this.emit({});
   }
 
-  private emit(change: Partial<AudioStatus>) {
-    this.status = { ...this.status, ...change };
-    const sent = this.status;
+  /** Sends the status with the change; an error and the stop's mark are told once. */
+  private emit(change: Partial<NativeStatus>) {
+    const { stoppedFromOutside, ...lasting } = change;
+    this.status = { ...this.status, ...lasting };
+    const sent: NativeStatus = stoppedFromOutside
+      ? { ...this.status, stoppedFromOutside }
+      : this.status;
     this.status = { ...this.status, error: null };
     this.listener?.(sent);
   }

@@ -101,6 +101,11 @@ describe('what happens outside the app reaches the task', () => {
       [['Play', 'Stop'], false],
     ],
     ['a dismissal stops', (n: FakeNativePlayer) => n.nativeStop(), [[], false]],
+    [
+      'a fall to idle with no word of why stops',
+      (n: FakeNativePlayer) => n.nativeIdle(),
+      [[], false],
+    ],
   ] as const)('%s', async (_name, act, state) => {
     const { service, native } = await started();
     act(native);
@@ -154,6 +159,58 @@ describe('what happens outside the app reaches the task', () => {
     expect(nativePlayers).toHaveLength(players);
     expect(native.calls).toEqual([['replace', STREAM], ['play']]);
     expect(published(service)).toEqual([['Pause', 'Stop'], true]);
+  });
+});
+
+describe("the notification's Stop while the stream is down", () => {
+  // The player is idle in each of these, or opening: a stop changes nothing natively, so only the
+  // player's word reaches the app.
+  it.each<[string, (n: FakeNativePlayer) => Promise<void>]>([
+    [
+      'waiting to reconnect',
+      async (n) => {
+        n.nativeError('Source error');
+        await jest.advanceTimersByTimeAsync(500);
+      },
+    ],
+    [
+      'opening the stream again',
+      async (n) => {
+        n.holdLoads = true;
+        n.nativeError('Source error');
+        await jest.advanceTimersByTimeAsync(1100);
+        expect(n.calls).toEqual([['replace', STREAM]]);
+      },
+    ],
+    [
+      'failed again',
+      async (n) => {
+        n.failLoads = 'Source error';
+        n.nativeError('Source error');
+        await jest.advanceTimersByTimeAsync(1100);
+        expect(console.log).toHaveBeenLastCalledWith(
+          'Live audio: stream unavailable (Source error); reconnecting in 1 s',
+        );
+      },
+    ],
+  ])('%s: the task stops and no reconnect follows', async (_state, bringDown) => {
+    const { service, native } = await started();
+    const players = nativePlayers.length;
+    jest.useFakeTimers();
+    try {
+      await bringDown(native);
+      native.calls.length = 0;
+      native.nativeStop();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(published(service)).toEqual([[], false]);
+      expect(native.calls).toEqual(RELEASED);
+      await jest.advanceTimersByTimeAsync(60_000);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(native.calls).toEqual(RELEASED);
+    expect(nativePlayers).toHaveLength(players);
+    expect(published(service)).toEqual([[], false]);
   });
 });
 

@@ -29,6 +29,13 @@ let remoteHandler: (command: RemoteCommand) => void = () => {};
 let current: ExpoAudioEngine | null = null;
 
 /**
+ * Our expo-audio patch marks the status it sends when the notification's Stop, its dismissal or
+ * a controller's Stop stopped the player: whatever state the player was in, as a stop of a player
+ * already idle (between reconnects, after an error) changes nothing and sends no other status.
+ */
+type NativeStatus = AudioStatus & { stoppedFromOutside?: boolean };
+
+/**
  * One native player at a time, created when a stream is first opened and released when the
  * listener stops it, so that a stopped stream holds no connection and an engine that never opens
  * (the root's spare task) never creates one.
@@ -148,6 +155,12 @@ export class ExpoAudioEngine implements StreamEngine {
     }
   }
 
+  private onStoppedFromOutside(): void {
+    this.loaded = false;
+    this.requested = 'pause';
+    remoteHandler('dismiss');
+  }
+
   private player(): NativePlayer {
     if (this.native) return this.native;
     const native = createAudioPlayer(null, { updateInterval: 1000 });
@@ -157,7 +170,13 @@ export class ExpoAudioEngine implements StreamEngine {
     return native;
   }
 
-  private onStatus(status: AudioStatus): void {
+  private onStatus(status: NativeStatus): void {
+    if (status.stoppedFromOutside) {
+      // The listener's stop, playing, paused, opening, waiting to reconnect or failed: the task
+      // stops, and with it every reconnect; an open still on its way goes with the player.
+      this.onStoppedFromOutside();
+      return;
+    }
     if (status.error || status.didJustFinish || status.playbackState === 'ended') {
       // The player is idle or finished now: that is the stream's loss, not a listener's pause.
       this.playing = false;
@@ -185,10 +204,8 @@ export class ExpoAudioEngine implements StreamEngine {
     if (this.pendingOpen) return;
     if (status.playbackState === 'ready') this.loaded = true;
     if (status.playbackState === 'idle' && this.loaded) {
-      // Stopped from outside, playing or paused: the notification's Stop, or its dismissal.
-      this.loaded = false;
-      this.requested = 'pause';
-      remoteHandler('dismiss');
+      // Stopped from outside, playing or paused, by a way that sends no mark of its own.
+      this.onStoppedFromOutside();
     } else if (wasPlaying && !status.playing && this.requested === 'play' && !status.isBuffering) {
       // The notification, a headset button, an unplugged headset or another app's sound paused
       // the player.

@@ -57,3 +57,30 @@ it('without the native module, says so once and holds nothing', async () => {
   expect([rule.headlessTaskRunning, warn.mock.calls.length]).toEqual([false, 1]);
   warn.mockRestore();
 });
+
+describe('a reload of the JavaScript (development, or an update)', () => {
+  it.each<[string, Step[]]>([
+    ['while held', ['hold', 'settle']],
+    ['while its task is starting', ['hold']],
+    ['after a release', ['hold', 'settle', 'release', 'settle']],
+  ])('%s leaves no task and no frame callback of the old instance behind', async (_n, steps) => {
+    rule.setAppState('background');
+    for (const step of steps) {
+      if (step === 'settle') await settle();
+      else keepAlive[step]();
+    }
+    rule.reload();
+    await settle();
+    expect([rule.headlessTaskRunning, rule.frameCallbacksLeftBehind]).toEqual([false, 0]);
+  });
+
+  it('the new instance holds a task of its own again', async () => {
+    keepAlive.hold();
+    await settle();
+    rule.reload();
+    const next = new HeadlessKeepAlive(rule.native, rule.registry);
+    next.hold();
+    await settle();
+    expect([rule.headlessTaskRunning, rule.frameCallbacksLeftBehind]).toEqual([true, 0]);
+  });
+});
