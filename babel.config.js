@@ -9,17 +9,19 @@ const { loadModuleSync } = require('@expo/require-utils');
 //   FTP, and whatever a web bundle holds is public.
 // - STATION_FIREBASE_WEB: "on" when the station has a web Firebase project. Without one the
 //   Firebase SDK's import is dead code, which Metro drops before it collects dependencies.
-// - STATION_WEB: the public station (the app config's `extra.station`), as JSON, in web bundles
-//   only, so the web's start needs no app-config reader.
+// - STATION_WEB: the public station (the app config's `extra.station`) with the file's web
+//   addresses in place of the fixed ones, as JSON, in web bundles only, so the web's start needs
+//   no app-config reader.
 // Metro's cache is keyed on the station file and the FTP environment (metro.config.js).
 let station;
 function readStation() {
   if (!station) {
-    const { parseStationConfig } = loadModuleSync(
+    const { parseStationConfig, webStation } = loadModuleSync(
       require.resolve('./src/enviroments/station_config.ts'),
     );
     const file = path.resolve(process.env.STATION_CONFIG ?? require.resolve('./station/demo.json'));
-    station = parseStationConfig(JSON.parse(fs.readFileSync(file, 'utf8')), process.env);
+    const parsed = parseStationConfig(JSON.parse(fs.readFileSync(file, 'utf8')), process.env);
+    station = { parsed, web: webStation(parsed) };
   }
   return station;
 }
@@ -28,16 +30,16 @@ function buildValue(name, platform) {
   switch (name) {
     case 'RDS_FTP_ACCOUNT': {
       if (platform === 'web') return undefined;
-      const { rdsFtpUser: user, rdsFtpPassword: password } = readStation();
+      const { rdsFtpUser: user, rdsFtpPassword: password } = readStation().parsed;
       return JSON.stringify({ user, password });
     }
     case 'STATION_WEB': {
       if (platform !== 'web') return undefined;
-      const { rdsFtpUser: _user, rdsFtpPassword: _password, ...publicStation } = readStation();
+      const { rdsFtpUser: _user, rdsFtpPassword: _password, ...publicStation } = readStation().web;
       return JSON.stringify(publicStation);
     }
     case 'STATION_FIREBASE_WEB':
-      return readStation().firebaseWeb ? 'on' : 'off';
+      return readStation().parsed.firebaseWeb ? 'on' : 'off';
     default:
       return null;
   }

@@ -302,15 +302,17 @@ ${posts}
 }
 
 // ---------------------------------------------------------------------------
-// Live MP3: a burst so players start at once, then real time, looping
+// Live MP3, looping, paced as Icecast paces its listeners: the broadcast goes on whether anyone
+// listens, and a listener who connects gets a burst of its recent past (Icecast's default
+// burst-size), then real time, level with every other listener.
 // ---------------------------------------------------------------------------
 
 const LIVE_BYTES_PER_SEC = 8000; // live.mp3 is 64 kbit/s CBR
-const LIVE_BURST = 32 * 1024;
+const LIVE_BURST = 64 * 1024;
 const LIVE_TICK_MS = 250;
 const LIVE_MAX_BACKLOG = 2 * LIVE_BYTES_PER_SEC; // what a stalled reader may catch up on
 
-function streamLive(req, res, mp3, timers, outage) {
+function streamLive(req, res, mp3, timers, outage, onAirSince) {
   outage.requests++;
   if (outage.down === 'reset') return res.socket?.destroy();
   if (outage.down) {
@@ -326,7 +328,9 @@ function streamLive(req, res, mp3, timers, outage) {
   });
   if (req.method === 'HEAD') return res.end();
 
-  let pos = 0;
+  const started = Date.now();
+  // Where the burst begins: like Icecast's, at any byte, mid-frame as likely as not.
+  let pos = Math.floor(((started - onAirSince) * LIVE_BYTES_PER_SEC) / 1000) % mp3.length;
   const send = (n) => {
     while (n > 0) {
       const take = Math.min(n, mp3.length - pos);
@@ -338,14 +342,15 @@ function streamLive(req, res, mp3, timers, outage) {
   };
 
   send(LIVE_BURST);
-  const started = Date.now();
   let sent = 0;
   const timer = setInterval(() => {
     if (res.writableNeedDrain) return; // reader is behind; don't pile up memory
     let due = Math.floor(((Date.now() - started) * LIVE_BYTES_PER_SEC) / 1000) - sent;
     if (due > LIVE_MAX_BACKLOG) {
       // Like a real live source, audio the listener missed is gone.
-      sent += due - LIVE_MAX_BACKLOG;
+      const missed = due - LIVE_MAX_BACKLOG;
+      sent += missed;
+      pos = (pos + missed) % mp3.length;
       due = LIVE_MAX_BACKLOG;
     }
     if (due > 0) {
@@ -608,7 +613,7 @@ function createHttpHandler({
       const html = newsPage(base, Number(article[1]));
       return sendBody(req, res, 200, 'text/html; charset=utf-8', html);
     }
-    if (p === '/live') return streamLive(req, res, mp3, liveTimers, outage);
+    if (p === '/live') return streamLive(req, res, mp3, liveTimers, outage, startedAt);
     if (p === '/hls/stream.m3u8') {
       const m3u8 = hlsPlaylist(Date.now() - startedAt, segmentCount);
       return sendBody(req, res, 200, 'application/vnd.apple.mpegurl', m3u8, NO_CACHE);

@@ -173,7 +173,8 @@ describe('start-up with sound allowed', () => {
       () => audioState(page),
       (s) => s.time > first.time + 0.5,
     );
-    assert.match(first.src, /\/live$/);
+    // The station's stream, one connection of it.
+    assert.equal(station.liveAudioStats().open, 1);
     assert.deepEqual(await mediaActions(page), ['pause', 'stop']);
     assert.equal(await page.evaluate(() => navigator.mediaSession.playbackState), 'playing');
   });

@@ -120,6 +120,11 @@ describe('a details page opened from its address', () => {
 
       await page.reload();
       await assertShows(details, texts(it));
+      // No splash screen ran: the page's own start picture must still go.
+      await eventually(
+        () => page.locator('#start-picture').count(),
+        (n) => n === 0,
+      );
       await screenshot(page, `reload_${name}`);
 
       await page.goBack();

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { advancing, launch, openHome, startStationWithApp } from './support.mjs';
+import { advancing, launch, LIVE_RECOVERY, openHome, startStationWithApp } from './support.mjs';
 
 let station;
 let browser;
@@ -32,7 +32,7 @@ async function openApp() {
   });
   const reconnects = [];
   page.on('console', (m) => {
-    if (/^Live audio: .*reconnecting in \d+ s$/.test(m.text())) reconnects.push(m.text());
+    if (/^Live audio: .*reconnecting in [\d.]+ s$/.test(m.text())) reconnects.push(m.text());
   });
   await openHome(page, station.url);
   await advancing(page, 1);
@@ -59,7 +59,9 @@ describe('a flapping stream server', () => {
       // The first request is the start; every other one was announced by its reconnect line.
       assert.equal(requests.length - 1, reconnects.length, reconnects.join('\n'));
       const gaps = requests.slice(1).map((r, i) => r.at - requests[i].at);
-      assert.ok(Math.min(...gaps) >= 900, `requests ${gaps.join(', ')} ms apart`);
+      // Never closer than the shortest wait of the backoff.
+      const shortest = LIVE_RECOVERY.earlyWaits[0].waitMs;
+      assert.ok(Math.min(...gaps) >= shortest * 0.9, `requests ${gaps.join(', ')} ms apart`);
       console.log(`# ${how}: ${requests.length} stream requests, ${gaps.join(' ')} ms apart`);
       await page.close();
     });

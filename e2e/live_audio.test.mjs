@@ -1,14 +1,17 @@
 // The live audio in a real browser when the demo station's stream goes off the air and comes back.
-// The outages pass on the page's clock, moved on by hand: the reconnects in them are really made
-// (and refused), while the time from the stream's return to sound is real.
+// Most outages pass on the page's clock, moved on by hand: the reconnects in them are really made
+// (and refused), while the time from the stream's return to the next connection is real. What
+// the player heard meanwhile is real time too, so the short cut that must not be heard is real.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import {
   advancing,
   audioState,
+  EARLY_WAIT_S,
   eventually,
   launch,
+  LIVE_RECOVERY,
   mediaActions,
   screenshot,
   startStationWithApp,
@@ -74,7 +77,7 @@ async function openApp() {
 }
 
 describe('the stream goes off the air', () => {
-  test('cut mid-play for 2, 5, 10 and 30 s, sound is back within 3 s of the stream', async () => {
+  test('cut mid-play for 2, 5, 10 and 30 s: reconnected by the backoff, one request at a time', async () => {
     const { page, requests, lines } = await openApp();
     // Requests for the stream still open: an outage must never have two at once.
     let open = 0;
@@ -85,9 +88,9 @@ describe('the stream goes off the air', () => {
     page.on('requestfailed', done);
     page.on('requestfinished', done);
     await advancing(page, 1);
-    // The reconnect waits each outage announced, in order, repeats run together: 1 s in the first
-    // 10 s of trouble, 2 s up to 30 s, then 4 s.
-    const expected = { 2: ['1'], 5: ['1'], 10: ['1', '1,2'], 30: ['1,2', '1,2,4'] };
+    // The reconnect waits each outage announced, repeats run together: the early wait alone, as
+    // each outage is trouble of less than a minute.
+    const expected = EARLY_WAIT_S;
     for (const seconds of [2, 5, 10, 30]) {
       const announced = lines.length;
       mostOpen = open;
@@ -95,24 +98,62 @@ describe('the stream goes off the air', () => {
       const before = requests.length;
       station.restoreLiveAudio();
       const back = Date.now();
-      await advancing(page, 0.2, 20_000);
-      const took = Date.now() - back;
-      console.log(`# ${seconds} s outage: sound again ${took} ms after the stream came back`);
-      assert.ok(took < 3000, `${seconds} s outage: sound again after ${took} ms`);
+      // The next reconnect of the backoff, at most its longest wait here away.
+      await eventually(
+        () => station.liveAudioStats().open,
+        (n) => n === 1,
+        10_000,
+      );
+      console.log(`# ${seconds} s outage: connected again ${Date.now() - back} ms after`);
+      await advancing(page, 0.5);
       assert.ok(requests.length > before, 'a fresh request for the stream');
       assert.ok(mostOpen <= 1, `${mostOpen} stream requests open at once`);
       const waits = lines
         .slice(announced)
-        .map((l) => /reconnecting in (\d+) s$/.exec(l)?.[1])
+        .map((l) => /reconnecting in ([\d.]+) s$/.exec(l)?.[1])
         .filter(Boolean)
         .filter((w, i, all) => w !== all[i - 1]);
-      assert.ok(expected[seconds].includes(waits.join()), `${seconds} s outage: waits ${waits}`);
+      assert.equal(waits.join(), expected, `${seconds} s outage: waits ${waits}`);
       // Sound long enough for the next cut to count as new trouble.
       await page.clock.runFor(10_500);
       await advancing(page, 0.2);
     }
     assert.deepEqual(await mediaActions(page), ['pause', 'stop']);
     await screenshot(page, 'home_recovered');
+    await page.close();
+  });
+
+  test('a cut shorter than what was downloaded is not heard, and counts as sound going on', async () => {
+    const { page, lines } = await openApp();
+    await advancing(page, 1);
+    const times = [];
+    const sample = async (ms) => {
+      for (const end = Date.now() + ms; Date.now() < end;) {
+        times.push([Date.now(), (await audioState(page)).time]);
+        await sleep(100);
+      }
+    };
+    station.cutLiveAudio();
+    await sample(2000);
+    station.restoreLiveAudio();
+    await sample(1000);
+    // The longest stretch in which the audio's time stood still.
+    let still = 0;
+    for (let i = 1, since = times[0][0]; i < times.length; i++) {
+      if (times[i][1] > times[i - 1][1]) since = times[i][0];
+      still = Math.max(still, times[i][0] - since);
+    }
+    assert.ok(still < 500, `the audio stood still for ${still} ms`);
+    // Sound never stopped, so a cut more than a minute later is new trouble, met with the
+    // first minute's wait, not with the backoff of trouble that old.
+    await page.clock.runFor(LIVE_RECOVERY.earlyWaits[0].untilMs + 10_000);
+    const announced = lines.length;
+    station.cutLiveAudio();
+    await eventually(
+      () => lines.length,
+      (n) => n > announced,
+    );
+    assert.match(lines[announced], new RegExp(`reconnecting in ${EARLY_WAIT_S} s$`));
     await page.close();
   });
 

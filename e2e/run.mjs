@@ -78,10 +78,11 @@ function namespacesWork() {
 
 const isolated = namespacesWork();
 const demo = JSON.parse(readFileSync(DEMO_STATION_FILE, 'utf8'));
-// In a namespace of its own a lane uses the demo's ports; the test's own API takes the next one.
+// In a namespace of its own a lane uses the demo's ports; the test's own API takes the next one,
+// and the tests' Icecast the one after.
 const demoPorts = () => {
   const http = Number(new URL(demo.stationApiBaseUrl).port);
-  return [http, demo.rdsFtpPort, http + 1];
+  return [http, demo.rdsFtpPort, http + 1, http + 2];
 };
 
 const builds = join(RESULTS, 'builds');
@@ -125,7 +126,9 @@ function runFile(file, ports) {
 }
 
 async function lane(index) {
-  const ports = isolated ? demoPorts() : [await freePort(), await freePort(), await freePort()];
+  const ports = isolated
+    ? demoPorts()
+    : [await freePort(), await freePort(), await freePort(), await freePort()];
   for (let file = queue.shift(); file; file = queue.shift()) {
     const outcome = await runFile(file, ports);
     outcomes.push(outcome);

@@ -11,12 +11,20 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
+import { loadModuleSync } from '@expo/require-utils';
 import { chromium } from 'playwright-core';
 
 import { startDemoStation } from '../demo/station.mjs';
 import { demoStationConfig, exportWeb, ROOT } from '../tools/build_web.mjs';
 
 export const RESULTS = join(ROOT, 'e2e-results');
+
+/** The live stream's reconnect waits, as the app ships them. */
+export const { LIVE_RECOVERY } = loadModuleSync(
+  join(ROOT, 'src/platform/background_audio/live_recovery.ts'),
+);
+/** The first minute's reconnect wait, in seconds, as the console lines give it. */
+export const EARLY_WAIT_S = String(LIVE_RECOVERY.earlyWaits[0].waitMs / 1000);
 
 export const WEEK = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
@@ -48,15 +56,20 @@ function freePort() {
   });
 }
 
-/** The lane's ports, when a lane runs this file: [http, ftp, api]. */
+/** The lane's ports, when a lane runs this file: [http, ftp, api, icecast]. */
 function lanePorts() {
   const named = process.env.E2E_PORTS?.split(',').map(Number);
-  return named?.length === 3 && named.every((p) => p > 0) ? named : null;
+  return named?.length === 4 && named.every((p) => p > 0) ? named : null;
 }
 
 /** A port for a station API of the test's own (see startStationWithApp's apiPort). */
 export async function apiPortForTest() {
   return lanePorts()?.[2] ?? freePort();
+}
+
+/** A port for the test's own Icecast server (e2e/icecast.mjs). */
+export async function icecastPortForTest() {
+  return lanePorts()?.[3] ?? freePort();
 }
 
 /** Debian's Chromium on the PATH, or the one CHROMIUM_PATH names. */
@@ -124,11 +137,17 @@ async function build(config, outDir) {
 /**
  * Starts the demo station with the web app built for it; close() stops it; appDir is the build.
  * With apiPort (from apiPortForTest) the build asks the station API and the news feed there, on a
- * server the caller runs.
+ * server the caller runs; with liveAudioUrl it plays that stream (an Icecast mount, say) instead
+ * of the demo's own (a function is given the demo's http port); `web` is the station file's web
+ * addresses, for a build served elsewhere.
  */
-export async function startStationWithApp({ apiPort } = {}) {
+export async function startStationWithApp({ apiPort, liveAudioUrl, web } = {}) {
   const [httpPort, ftpPort] = lanePorts() ?? [await freePort(), await freePort()];
-  const config = demoStationConfig({ httpPort, ftpPort, apiPort });
+  const stream = typeof liveAudioUrl === 'function' ? liveAudioUrl(httpPort) : liveAudioUrl;
+  const config = {
+    ...demoStationConfig({ httpPort, ftpPort, apiPort, liveAudioUrl: stream }),
+    ...(web ? { web } : {}),
+  };
   mkdirSync(RESULTS, { recursive: true });
   const appDir = await builtApp(config);
   const station = await startDemoStation({
@@ -144,9 +163,9 @@ export async function startStationWithApp({ apiPort } = {}) {
 
 /**
  * Chromium with sound allowed before any gesture, or with the usual rule that sound waits for
- * one, and a first context (see newContext) of a 412×860 window.
+ * one, and a first context (see newContext) of a 412×860 window; `args`, more switches.
  */
-export async function launch({ autoplay, at = PAGE_TIME }) {
+export async function launch({ autoplay, at = PAGE_TIME, args = [] }) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -155,6 +174,7 @@ export async function launch({ autoplay, at = PAGE_TIME }) {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...args,
     ],
   });
   const context = await newContext(browser, { viewport: { width: 412, height: 860 } }, { at });

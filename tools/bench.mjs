@@ -1,24 +1,34 @@
 // Figures for the web app next to a bare page that only plays the station's live stream, both
-// measured in the same run against the same demo station in Debian's Chromium. Not a test: it
-// prints what it measured and exits 0; it fails only when it cannot build, serve or launch.
+// measured in the same run against the same demo station in Debian's Chromium, and (rows 7-10)
+// against a real Icecast mount fed by ffmpeg (e2e/icecast.mjs). Not a test: it prints what it
+// measured and exits 0; it fails only when it cannot build, serve or launch.
 //
-//   npm run bench [-- --runs 7] [-- --rows 5,6]
+//   npm run bench [-- --runs 7] [-- --rows 5,6] [-- --outage-runs 2]
+//
+// The outages of row 9 are real time (2 + 5 + 10 + 30 s, each followed by 10 s of sound, for the
+// app and then the bare page), so they have runs of their own: --outage-runs, at most --runs.
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { cpus } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, startStationWithApp } from '../e2e/support.mjs';
+import { icecastAvailable, startIcecast } from '../e2e/icecast.mjs';
+import { chromiumPath, icecastPortForTest, startStationWithApp } from '../e2e/support.mjs';
 
 const { values: args } = parseArgs({
-  options: { runs: { type: 'string', default: '7' }, rows: { type: 'string' } },
+  options: {
+    runs: { type: 'string', default: '7' },
+    rows: { type: 'string' },
+    'outage-runs': { type: 'string', default: '2' },
+  },
 });
 const RUNS = Math.max(1, Number(args.runs) || 7);
-// Rows 1-2 and 3-4 are measured together; --rows names the rows to measure, all by default.
+const OUTAGE_RUNS = Math.min(RUNS, Math.max(1, Number(args['outage-runs']) || 2));
+// Rows 1-2, 3-4 and 7-10 are measured together; --rows names the rows to measure, all by default.
 const ROWS = args.rows ? new Set(args.rows.split(',').map((r) => r.trim())) : null;
 const wanted = (...rows) => ROWS === null || rows.some((r) => ROWS.has(r));
 const SKIPPED = { error: 'not measured (--rows)' };
@@ -287,13 +297,32 @@ async function roundsSample(browser, station) {
 
 // The first 'playing' of any audio element after which its time moves on, in ms from the
 // navigation's start. Media events do not bubble, so they are caught on the way down.
+// window.__rearm(stamp) looks for the next one from then on (a play after a pause): from the
+// page's next click when stamp is 'click', else from now.
 function audibleProbe() {
   let playing = null;
   window.__audibleAt = null;
+  window.__since = 0;
+  window.__rearm = (stamp) => {
+    playing = null;
+    window.__audibleAt = null;
+    window.__since = stamp === 'click' ? Infinity : performance.now();
+    if (stamp === 'click') {
+      addEventListener('click', (e) => (window.__since = e.timeStamp), {
+        capture: true,
+        once: true,
+      });
+    }
+    return window.__since;
+  };
   addEventListener(
     'playing',
     (e) => {
-      if (e.target instanceof HTMLMediaElement && playing === null) {
+      if (
+        e.target instanceof HTMLMediaElement &&
+        playing === null &&
+        e.timeStamp >= window.__since
+      ) {
         playing = { at: e.timeStamp, time: e.target.currentTime };
       }
     },
@@ -313,16 +342,20 @@ function audibleProbe() {
   addEventListener('waiting', () => (playing = null), true);
 }
 
+/** The audible probe's next moment of sound. Polled slowly: the time is taken in the page. */
+async function audibleAt(page) {
+  const handle = await page.waitForFunction(() => window.__audibleAt, null, {
+    polling: 100,
+    timeout: WAIT_MS,
+  });
+  return handle.jsonValue();
+}
+
 async function audibleSample(browser, url) {
   const p = await openPage(browser, audibleProbe);
   try {
     await p.page.goto(url, { waitUntil: 'commit' });
-    // Polled slowly: the time is taken in the page, the polling only picks it up.
-    const handle = await p.page.waitForFunction(() => window.__audibleAt, null, {
-      polling: 100,
-      timeout: WAIT_MS,
-    });
-    return handle.jsonValue();
+    return await audibleAt(p.page);
   } finally {
     await p.close();
   }
@@ -387,6 +420,212 @@ async function startupScripts(browser, station) {
 }
 
 // ---------------------------------------------------------------------------
+// Rows 7-10: the app and a bare page on a real Icecast mount, one after the other
+// ---------------------------------------------------------------------------
+
+const PAUSE_MS = 10_000;
+const OUTAGES_S = [2, 5, 10, 30];
+// The app's player counts this much sound as the end of a spell of trouble (steadyMs): each
+// outage then meets it as new trouble, as a listener's would.
+const STEADY_MS = 10_500;
+// Sound not back this long after the source is: counted as not recovered, and the page reloaded.
+const RECOVERY_LIMIT_MS = 45_000;
+
+// Every 50 ms: whether any audio element's time moved on since the last look (sound), and how
+// much audio the playing one holds ahead of its position.
+function soundSampler() {
+  const last = new WeakMap();
+  const samples = [];
+  window.__samples = samples;
+  setInterval(() => {
+    let sounding = false;
+    let ahead = 0;
+    for (const el of document.querySelectorAll('audio')) {
+      const before = last.get(el);
+      last.set(el, el.currentTime);
+      if (el.paused) continue;
+      if (before !== undefined && el.currentTime > before + 0.001) sounding = true;
+      const { buffered } = el;
+      if (buffered.length) {
+        ahead = Math.max(ahead, buffered.end(buffered.length - 1) - el.currentTime);
+      }
+    }
+    samples.push([performance.now(), sounding, ahead]);
+  }, 50);
+}
+
+// Both probes in one page script: an init script runs as source text, without this module's scope.
+const icecastProbes = {
+  content: `(${audibleProbe})();\n(${soundSampler})();`,
+};
+
+/** Silent time (ms) of the samples in (from, to]: each interval its closing sample found still. */
+function silenceIn(samples, from, to) {
+  let silent = 0;
+  for (let i = 1; i < samples.length; i++) {
+    const [at, sounding] = samples[i];
+    if (at > from && at <= to && !sounding) silent += at - samples[i - 1][0];
+  }
+  return silent;
+}
+
+/**
+ * Waits until the page has had sound for the last `ms`, counting from `since` (the page's time;
+ * glitches under 100 ms in all allowed); resolves with the page's time then.
+ */
+async function steadySound(page, ms, limitMs, since = 0) {
+  const handle = await page.waitForFunction(
+    ([span, from]) => {
+      const s = window.__samples;
+      const now = s.at(-1)?.[0];
+      if (now === undefined || now - Math.max(from, s[0][0]) < span) return null;
+      let silent = 0;
+      for (let i = s.length - 1; i > 0 && s[i][0] > now - span; i--) {
+        if (!s[i][1]) silent += s[i][0] - s[i - 1][0];
+      }
+      return silent < 100 ? now : null;
+    },
+    [ms, since],
+    { polling: 250, timeout: limitMs },
+  );
+  return handle.jsonValue();
+}
+
+/**
+ * Resolves once Icecast counts a listener on the mount (the page is connected again); fails
+ * after limitMs, or as soon as the side has given up for good.
+ */
+async function listenedAgain(icecast, limitMs, gaveUp) {
+  const end = Date.now() + limitMs;
+  while (!((await icecast.listeners().catch(() => 0)) >= 1)) {
+    if (Date.now() > end || (await gaveUp())) throw new Error('not connected again');
+    await sleep(100);
+  }
+}
+
+/** How a side is played: its page, its audio's play control, and its pause. */
+function icecastSides(appUrl, bareUrl) {
+  const button = (page) => page.locator('[data-testid="play-pause-button"]:visible');
+  return {
+    app: {
+      url: appUrl,
+      gaveUp: async () => false,
+      pause: (page) => button(page).click(),
+      play: async (page) => {
+        await page.evaluate(() => window.__rearm('click'));
+        await button(page).click();
+        return page.evaluate(() => window.__since);
+      },
+    },
+    bare: {
+      url: bareUrl,
+      // Its element takes the end of a connection for the end of the stream, and stays there.
+      gaveUp: (page) => page.evaluate(() => document.querySelector('audio').ended),
+      pause: (page) => page.evaluate(() => document.querySelector('audio').pause()),
+      play: (page) =>
+        page.evaluate(() => {
+          const since = window.__rearm();
+          document.querySelector('audio').play();
+          return since;
+        }),
+    },
+  };
+}
+
+/**
+ * Rows 7, 8 and 10 for one side: launch → sound, then after 2 s of sound a pause of 10 s and
+ * play → sound; Icecast's listener count read throughout.
+ */
+async function launchAndPauseSample(browser, icecast, side) {
+  const p = await openPage(browser, icecastProbes);
+  const watch = icecast.watchListeners();
+  try {
+    await p.page.goto(side.url, { waitUntil: 'commit' });
+    const launch = await audibleAt(p.page);
+    await sleep(2000);
+    await side.pause(p.page);
+    await p.page.waitForFunction(() =>
+      [...document.querySelectorAll('audio')].every((a) => a.paused),
+    );
+    await sleep(PAUSE_MS);
+    const since = await side.play(p.page);
+    const resumed = (await audibleAt(p.page)) - since;
+    const engine = await p.page.evaluate(() =>
+      [...document.querySelectorAll('audio')].some((a) => a.currentSrc.startsWith('blob:'))
+        ? 'Media Source'
+        : 'element',
+    );
+    return { launch, resumed, engine, connections: await watch.stop() };
+  } finally {
+    await watch.stop();
+    await p.close();
+  }
+}
+
+/**
+ * Rows 9 and 10 for one side: once the page has played for STEADY_MS, the source leaves for each
+ * of OUTAGES_S in turn; what the page heard is sampled in the page, from the moment the source
+ * left until sound has been steady again for STEADY_MS.
+ */
+async function outageSample(browser, icecast, side) {
+  const p = await openPage(browser, icecastProbes);
+  const watch = icecast.watchListeners();
+  const outages = [];
+  try {
+    await p.page.goto(side.url, { waitUntil: 'commit' });
+    await steadySound(p.page, STEADY_MS, WAIT_MS + STEADY_MS);
+    for (const seconds of OUTAGES_S) {
+      const { left, ahead } = await p.page.evaluate(() => ({
+        left: performance.now(),
+        ahead: window.__samples.at(-1)?.[2] ?? 0,
+      }));
+      const cut = Date.now();
+      await icecast.stopSource();
+      await sleep(seconds * 1000 - (Date.now() - cut));
+      await icecast.startSource();
+      const actual = Date.now() - cut;
+      // Sound heard right after the source is back may still be the old connection's audio: the
+      // page is back once Icecast counts it again and it then has steady sound. Not back: the
+      // silence up to the last sample is kept, and the page reloaded.
+      let end = null;
+      try {
+        await listenedAgain(icecast, RECOVERY_LIMIT_MS, () => side.gaveUp(p.page));
+        const since = await p.page.evaluate(() => performance.now());
+        end = await steadySound(p.page, STEADY_MS, STEADY_MS + WAIT_MS, since);
+      } catch {
+        // not back: counted as such, and the page reloaded below
+      }
+      const recovered = end !== null;
+      const samples = await p.page.evaluate(() => window.__samples);
+      const to = recovered ? end : samples.at(-1)[0];
+      outages.push({ seconds, actual, ahead, silence: silenceIn(samples, left, to), recovered });
+      if (!recovered) {
+        progress(`${side.name}: not back after a ${seconds} s outage; reloaded`);
+        await p.page.reload({ waitUntil: 'commit' });
+        await steadySound(p.page, STEADY_MS, WAIT_MS + STEADY_MS);
+      }
+    }
+    return { outages, connections: await watch.stop() };
+  } finally {
+    await watch.stop();
+    await p.close();
+  }
+}
+
+/** Runs a sample for the app and the bare page, one after the other, who first alternating. */
+async function bothSides(sides, i, sample) {
+  const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
+  const result = {};
+  for (const name of order) {
+    result[name] = await sample({ ...sides[name], name }).catch((error) => {
+      progress(`${name}: ${error.message.split('\n')[0]}`);
+      return null;
+    });
+  }
+  return result;
+}
+
+// ---------------------------------------------------------------------------
 // Figures and the table
 // ---------------------------------------------------------------------------
 
@@ -446,19 +685,25 @@ async function run() {
   const started = Date.now();
   const closers = [];
   const out = {};
-  try {
-    progress('building the web app for a fresh demo station');
-    const station = await startStationWithApp();
+  // The builds are this run's alone; the browser tests keep theirs, the bench need not.
+  const stationWithApp = async (options) => {
+    const station = await startStationWithApp(options);
     closers.push(async () => {
       await station.close();
-      // The build is this run's alone; the browser tests keep theirs, the bench need not.
       rmSync(station.appDir, { recursive: true, force: true });
-      rmSync(join(station.appDir, '..', `station-${station.httpPort}-${station.ftpPort}.json`), {
-        force: true,
-      });
+      rmSync(`${station.appDir}.station.json`, { force: true });
     });
-    const bare = await startBarePage(`${station.url}live`);
-    closers.push(bare.close);
+    return station;
+  };
+  try {
+    let station = null;
+    let bare = null;
+    if (wanted('1', '2', '3', '4', '5', '6')) {
+      progress('building the web app for a fresh demo station');
+      station = await stationWithApp();
+      bare = await startBarePage(`${station.url}live`);
+      closers.push(bare.close);
+    }
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [
@@ -471,7 +716,7 @@ async function run() {
     });
     closers.push(() => browser.close());
     out.version = browser.version();
-    progress(`built and serving in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    if (station) progress(`built and serving in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
     out.scripts = await attempt('JS before home', () => startupScripts(browser, station), '6');
 
@@ -517,6 +762,41 @@ async function run() {
       () => inLanes(RUNS, ROUND_LANES, () => roundsSample(browser, station)),
       '3',
       '4',
+    );
+
+    out.icecast = await attempt(
+      'Icecast',
+      async () => {
+        if (!icecastAvailable()) throw new Error("needs Debian's icecast2 and ffmpeg");
+        const icecast = await startIcecast({ port: await icecastPortForTest() });
+        closers.push(icecast.close);
+        progress('building the web app for the Icecast mount');
+        const onIcecast = await stationWithApp({ liveAudioUrl: icecast.url });
+        const barePage = await startBarePage(icecast.url);
+        closers.push(barePage.close);
+        const sides = icecastSides(onIcecast.url, barePage.url);
+        const launches = [];
+        const outages = [];
+        if (wanted('7', '8', '10')) {
+          for (let i = 0; i < RUNS; i++) {
+            launches.push(
+              await bothSides(sides, i, (side) => launchAndPauseSample(browser, icecast, side)),
+            );
+            progress(`Icecast launch and pause ${i + 1}/${RUNS}`);
+          }
+        }
+        if (wanted('9', '10')) {
+          for (let i = 0; i < OUTAGE_RUNS; i++) {
+            outages.push(await bothSides(sides, i, (side) => outageSample(browser, icecast, side)));
+            progress(`Icecast outages ${i + 1}/${OUTAGE_RUNS}`);
+          }
+        }
+        return { launches, outages };
+      },
+      '7',
+      '8',
+      '9',
+      '10',
     );
   } finally {
     await closeAll(closers);
@@ -676,7 +956,163 @@ function report(out, seconds) {
   } else {
     lines.push(`6  JS before home: ${out.scripts.error}`);
   }
+  lines.push('');
+  lines.push(...icecastReport(out.icecast));
   console.log(lines.join('\n'));
+}
+
+const verdict = (ok) => (ok === null ? '' : ok ? 'met' : 'NOT MET');
+
+/** Rows 7-10: each figure of the app beside the bare page's, with the goal it is held to. */
+function icecastReport(measured) {
+  if (!measured.result) return [`7-10  Icecast: ${measured.error}`];
+  const { launches, outages } = measured.result;
+  const rows = [];
+  const of = (samples, side, f) => samples.map((s) => (s[side] ? f(s[side]) : NaN));
+  const engines = new Set(launches.map((s) => s.app?.engine).filter(Boolean));
+  if (launches.length) {
+    const app = of(launches, 'app', (x) => x.launch);
+    const net = median(app) - STARTUP_WAIT_MS;
+    rows.push([
+      '7',
+      'navigation → sound, ms',
+      cell(app, 0),
+      cell(
+        of(launches, 'bare', (x) => x.launch),
+        0,
+      ),
+      '',
+      '',
+    ]);
+    rows.push([
+      '',
+      `  app − its ${STARTUP_WAIT_MS} ms start-up wait`,
+      `${num(net, 0)} ms`,
+      '',
+      '≤ 500 ms',
+      verdict(Number.isFinite(net) ? net <= 500 : null),
+    ]);
+    const resumed = of(launches, 'app', (x) => x.resumed);
+    rows.push([
+      '8',
+      `play after a ${PAUSE_MS / 1000} s pause → sound, ms`,
+      cell(resumed, 0),
+      cell(
+        of(launches, 'bare', (x) => x.resumed),
+        0,
+      ),
+      '≤ 1000 ms',
+      verdict(Number.isFinite(median(resumed)) ? median(resumed) <= 1000 : null),
+    ]);
+  } else {
+    rows.push(['7-8', 'launch, pause', 'not measured (--rows)', '', '', '']);
+  }
+  if (outages.length) {
+    for (const seconds of OUTAGES_S) {
+      const pick = (side, f) =>
+        of(outages, side, (x) => {
+          const o = x.outages.find((y) => y.seconds === seconds);
+          return o ? f(o) : NaN;
+        });
+      const silence = (side) => pick(side, (o) => (o.recovered ? o.silence : NaN));
+      const unrecovered = (side) =>
+        pick(side, (o) => (o.recovered ? 0 : 1)).filter((n) => n === 1).length;
+      const actual = median([...pick('app', (o) => o.actual), ...pick('bare', (o) => o.actual)]);
+      const ahead = median(pick('app', (o) => o.ahead));
+      const goal = Math.max(0, actual - ahead * 1000) + 1000;
+      const [app, bare] = [median(silence('app')), median(silence('bare'))];
+      const note = (side) => (unrecovered(side) ? ` (${unrecovered(side)} never back)` : '');
+      rows.push([
+        seconds === OUTAGES_S[0] ? '9' : '',
+        `${seconds} s outage (${num(actual / 1000, 1)} s): silence heard, ms`,
+        cell(silence('app'), 0) + note('app'),
+        cell(silence('bare'), 0) + note('bare'),
+        `≤ ${num(goal, 0)} ms, ≤ bare`,
+        verdict(
+          unrecovered('app') ? false : Number.isFinite(app) ? app <= goal && !(app > bare) : null,
+        ),
+      ]);
+      rows.push([
+        '',
+        '  audio held when the source left, s',
+        cell(
+          pick('app', (o) => o.ahead),
+          1,
+        ),
+        cell(
+          pick('bare', (o) => o.ahead),
+          1,
+        ),
+        '',
+        '',
+      ]);
+    }
+  } else {
+    rows.push(['9', 'outages', 'not measured (--rows)', '', '', '']);
+  }
+  const sessions = [...launches, ...outages];
+  if (sessions.length) {
+    const highest = (side, f) => {
+      const v = of(sessions, side, (x) => f(x.connections)).filter(Number.isFinite);
+      return v.length ? Math.max(...v) : NaN;
+    };
+    const most = (side) => highest(side, (c) => c.most);
+    const longest = (side) => highest(side, (c) => c.longestOverOneMs);
+    const ok = Number.isFinite(most('app'))
+      ? most('app') <= 1 || (most('app') === 2 && longest('app') <= 1000)
+      : null;
+    rows.push([
+      '10',
+      'most listener connections at once',
+      num(most('app'), 0),
+      num(most('bare'), 0),
+      '1 (2 in a hand-over)',
+      verdict(ok),
+    ]);
+    rows.push([
+      '',
+      '  longest stretch with more than one, ms',
+      num(longest('app'), 0),
+      num(longest('bare'), 0),
+      '≤ 1000 ms',
+      '',
+    ]);
+    rows.push([
+      '',
+      '  time with more than one, per session, ms',
+      cell(
+        of(sessions, 'app', (x) => x.connections.overOneMs),
+        0,
+      ),
+      cell(
+        of(sessions, 'bare', (x) => x.connections.overOneMs),
+        0,
+      ),
+      '',
+      '',
+    ]);
+  }
+  return [
+    table(
+      [
+        'row',
+        `Icecast mount, 128 kbit/s · app engine: ${[...engines].join(', ') || '?'} · ` +
+          `${launches.length} launch, ${outages.length} outage runs`,
+        'app',
+        'bare',
+        'goal',
+        '',
+      ],
+      rows,
+    ),
+    ...(outages.length
+      ? [
+          "Audio held: the element's buffered audio. A bare element reads its connection only as",
+          'it needs to, so more audio than that waits unread in the connection when the source',
+          'leaves; it plays that out, then sees the end of the stream and stops for good.',
+        ]
+      : []),
+  ];
 }
 
 try {

@@ -15,9 +15,10 @@ export const DEMO_STATION_FILE = join(ROOT, 'station/demo.json');
 /**
  * The demo station file with its servers moved to the given ports; apiPort, when given, puts the
  * station API and the news feed on a server of their own (a test's stand-in for a misbehaving
- * station that serves both from one host).
+ * station that serves both from one host); liveAudioUrl, when given, is the stream the app plays
+ * instead of the demo's own /live (an Icecast mount).
  */
-export function demoStationConfig({ httpPort, ftpPort, apiPort }) {
+export function demoStationConfig({ httpPort, ftpPort, apiPort, liveAudioUrl }) {
   const demo = JSON.parse(readFileSync(DEMO_STATION_FILE, 'utf8'));
   const base = `http://127.0.0.1:${httpPort}`;
   const swap = (url) => url.replace(/^http:\/\/127\.0\.0\.1:\d+/, base);
@@ -27,7 +28,7 @@ export function demoStationConfig({ httpPort, ftpPort, apiPort }) {
     ...demo,
     stationApiBaseUrl: data(demo.stationApiBaseUrl),
     newsBaseUrl: data(demo.newsBaseUrl),
-    liveAudioUrl: swap(demo.liveAudioUrl),
+    liveAudioUrl: liveAudioUrl ?? swap(demo.liveAudioUrl),
     liveVideoUrl: swap(demo.liveVideoUrl),
     fallbackPresenterPhotoUrl: swap(demo.fallbackPresenterPhotoUrl),
     // The demo's Facebook page is the station's own stand-in (a real one refuses any frame).
@@ -70,10 +71,15 @@ export async function exportWeb({ stationFile, outDir, quiet = false }) {
   return outDir;
 }
 
-/** The station file, checked as the app's build checks it. */
+/**
+ * The station file, checked as the app's build checks it, with its web addresses in place of the
+ * fixed ones (what the web build uses).
+ */
 export function readStation(stationFile, env = process.env) {
-  const { parseStationConfig } = loadModuleSync(join(ROOT, 'src/enviroments/station_config.ts'));
-  return parseStationConfig(JSON.parse(readFileSync(stationFile, 'utf8')), env);
+  const { parseStationConfig, webStation } = loadModuleSync(
+    join(ROOT, 'src/enviroments/station_config.ts'),
+  );
+  return webStation(parseStationConfig(JSON.parse(readFileSync(stationFile, 'utf8')), env));
 }
 
 // What firebase/remote-config and firebase/messaging call, for a station with web Firebase.
@@ -87,14 +93,16 @@ const FIREBASE_ORIGINS = [
  * The page's Content Security Policy for a station: scripts, styles, fonts and the service
  * worker come from the app's own origin only, and every other address is one the station file
  * names: its API and news feed (read), the social page the app frames (read for its framing
- * headers, then framed), the live stream and the studio video. Pictures are the exception: the
+ * headers, then framed), the live stream (read, and played) and the studio video. Pictures are the exception: the
  * station's records, its feed and the remote background name them, on any https host, and a
  * picture runs nothing. Inline styles are allowed, as react-native-web writes its styles into
  * the page. Nothing else may be loaded, framed, posted to or embedded.
  */
 export function contentSecurityPolicy(station) {
-  // A policy cannot name an IPv6 address: such a host is let in by its scheme alone.
+  // A policy cannot name an IPv6 address: such a host is let in by its scheme alone. A path is
+  // on the page's own origin, which its server forwards.
   const origin = (url) => {
+    if (url.startsWith('/')) return "'self'";
     const { hostname, protocol, origin: named } = new URL(url);
     return hostname.startsWith('[') ? protocol : named;
   };
@@ -106,14 +114,17 @@ export function contentSecurityPolicy(station) {
   const firebase = station.firebaseWeb ? FIREBASE_ORIGINS : [];
   // A loopback station serves its pictures over plain http, which "https:" does not cover.
   const plainPictures = [api, news, photo].filter((o) => o.startsWith('http:'));
+  const stream = origin(station.liveAudioUrl);
   const directives = [
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources("'self'", 'https:', 'data:', 'blob:', ...plainPictures)}`,
     "font-src 'self'",
-    `connect-src ${sources("'self'", api, news, framed, ...firebase)}`,
-    `media-src ${sources("'self'", origin(station.liveAudioUrl), origin(station.liveVideoUrl))}`,
+    // The live stream is read (and fed to the audio element through Media Source Extensions,
+    // whose source is a blob: address) or, where it cannot be read, played by the element itself.
+    `connect-src ${sources("'self'", api, news, framed, stream, ...firebase)}`,
+    `media-src ${sources("'self'", 'blob:', stream, origin(station.liveVideoUrl))}`,
     // Not the app's own origin unless the framed page is there: a page framed from elsewhere
     // can then never take its frame to the app's origin (see src/platform/web_view/framing.ts).
     `frame-src ${framed}`,

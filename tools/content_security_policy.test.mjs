@@ -11,6 +11,7 @@ import {
   contentSecurityPolicy,
   DEMO_STATION_FILE,
   demoStationConfig,
+  readStation,
   writeContentSecurityPolicy,
 } from './build_web.mjs';
 
@@ -53,12 +54,39 @@ test('another station: the hosts its file names, wherever they are', () => {
     'img-src': "'self' https: data: blob:",
     'connect-src':
       "'self' https://api.radio.test https://news.radio.test:8443 https://www.facebook.com " +
-      'https://firebaseinstallations.googleapis.com https://firebaseremoteconfig.googleapis.com ' +
-      'https://fcmregistrations.googleapis.com',
+      'http://stream.radio.test:8000 https://firebaseinstallations.googleapis.com ' +
+      'https://firebaseremoteconfig.googleapis.com https://fcmregistrations.googleapis.com',
     // An IPv6 address has no place in a policy: its scheme stands in for it.
-    'media-src': "'self' http://stream.radio.test:8000 https:",
+    'media-src': "'self' blob: http://stream.radio.test:8000 https:",
     'frame-src': 'https://www.facebook.com',
   });
+});
+
+test("web addresses of the station's own: a forwarded path is the page's origin, the fixed ones go", () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-csp-'));
+  try {
+    const file = join(dir, 'station.json');
+    writeFileSync(
+      file,
+      JSON.stringify({
+        ...demo,
+        stationApiBaseUrl: 'https://api.radio.test',
+        liveAudioUrl: 'http://stream.radio.test:8000/live',
+        liveVideoUrl: 'https://video.radio.test/hls/stream.m3u8',
+        fallbackPresenterPhotoUrl: 'https://cdn.radio.test/p.png',
+        socialLinks: { ...demo.socialLinks, facebook: 'https://www.facebook.com/radio' },
+        web: { liveAudioUrl: '/live', stationApiBaseUrl: 'https://app-api.radio.test' },
+      }),
+    );
+    const policy = directives(contentSecurityPolicy(readStation(file, {})));
+    assert.equal(
+      policy['connect-src'],
+      "'self' https://app-api.radio.test http://127.0.0.1:8457 https://www.facebook.com",
+    );
+    assert.equal(policy['media-src'], "'self' blob: https://video.radio.test");
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test('the demo station on loopback: one host, named once, its pictures over plain http', () => {
@@ -69,7 +97,7 @@ test('the demo station on loopback: one host, named once, its pictures over plai
     'img-src': `'self' https: data: blob: ${host}`,
     // No Firebase in its file: no Firebase endpoint either.
     'connect-src': `'self' ${host}`,
-    'media-src': `'self' ${host}`,
+    'media-src': `'self' blob: ${host}`,
     'frame-src': host,
   });
 });

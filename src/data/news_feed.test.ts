@@ -50,6 +50,48 @@ const LATIN_1 = Buffer.from(
 );
 const HUGE = 'خبر عاجل من المدينة '.repeat(6000);
 
+/** A feed of one item titled `title`, with `attributes` on its root. */
+const titled = (title: string, attributes = '') =>
+  rss(item({ title: `<title>${title}</title>` })).replace('<rss ', `<rss ${attributes} `);
+const [BEFORE_TITLE, AFTER_TITLE] = titled('\0').split('\0') as [string, string];
+
+/** XML's rules on characters, references and reserved prefixes: the titles read, or refused. */
+const XML_RULES: [string, string | Buffer, string[] | 'refused'][] = [
+  ['raw-replacement-character', titled('a\uFFFDb'), ['a\uFFFDb']],
+  [
+    'stray-byte',
+    Buffer.concat([Buffer.from(BEFORE_TITLE), Buffer.from([0x61, 0xff]), Buffer.from(AFTER_TITLE)]),
+    ['a\uFFFD'],
+  ],
+  ['replacement-reference', titled('&#xFFFD;'), ['\uFFFD']],
+  ['outer-characters', titled('&#x9;&#x10FFFF;\u{1F4FB}'), ['\t\u{10FFFF}\u{1F4FB}']],
+  [
+    'markup-that-holds-anything',
+    titled('<![CDATA[a & ]] b]]><!-- c & ]]> --><?p & ]]>?>', 'note="]]> &gt; >"'),
+    ['a & ]] b'],
+  ],
+  ['xml-prefix-declared', titled('x', 'xmlns:xml="http://www.w3.org/XML/1998/namespace"'), ['x']],
+  ['nul-reference', titled('&#0;'), 'refused'],
+  ['vertical-tab-reference', titled('&#11;'), 'refused'],
+  ['surrogate-reference', titled('&#xD800;'), 'refused'],
+  ['fffe-reference', titled('&#xFFFE;'), 'refused'],
+  ['beyond-unicode-reference', titled('&#x110000;'), 'refused'],
+  ['raw-vertical-tab', titled('a\u000Bb'), 'refused'],
+  ['raw-ffff', titled('a\uFFFFb'), 'refused'],
+  ['raw-nul', titled('a\u0000b'), 'refused'],
+  ['bare-ampersand', titled('a & b'), 'refused'],
+  ['bare-ampersand-in-attribute', titled('x', 'data-x="a & b"'), 'refused'],
+  ['undeclared-entity', titled('&é;'), 'refused'],
+  ['cdata-end-in-text', titled('a ]]> b'), 'refused'],
+  ['xml-prefix-rebound', titled('x', 'xmlns:xml="http://x.test/"'), 'refused'],
+  [
+    'xml-namespace-other-prefix',
+    titled('x', 'xmlns:x="http://www.w3.org/XML/1998/namespace"'),
+    'refused',
+  ],
+  ['xmlns-prefix-declared', titled('x', 'xmlns:xmlns="http://x.test/"'), 'refused'],
+];
+
 /** Case name → [status, body, type]; each case is its own news site at "/<case>/". */
 const SITES: Record<string, [number, string | Buffer, string?]> = {
   good: [200, GOOD],
@@ -108,6 +150,8 @@ const SITES: Record<string, [number, string | Buffer, string?]> = {
       item({ title: `<title>${HUGE}</title>`, description: `<description>${HUGE}</description>` }),
     ),
   ],
+  'unused-entity': [200, rss(item(), '<!DOCTYPE rss [<!ENTITY name "x">]>')],
+  ...Object.fromEntries(XML_RULES.map(([site, body]) => [site, [200, body]])),
 };
 
 beforeAll(async () => {
@@ -212,6 +256,7 @@ describe('the news feed reader', () => {
     ['unquoted-attribute', 'error News'],
     ['external-entity', 'error News'],
     ['internal-entity', 'error News'],
+    ['unused-entity', 'error News'],
     ['nested-entities', 'error News'],
     ['no-content-status', 'quiet'],
     ['created', 'quiet'],
@@ -223,6 +268,14 @@ describe('the news feed reader', () => {
     expect(errors.mock.calls).toEqual(outcome === 'quiet' ? [] : [['error News']]);
     // Nothing that a DOCTYPE names is ever fetched.
     expect(requested.filter((u) => !u.endsWith('/news.rss'))).toEqual([]);
+  });
+
+  it.each(XML_RULES)('%s: is read as XML says', async (site, _body, titles) => {
+    const reader = readerOf('good', site);
+    await reader.getNews();
+    expect(await reader.getNews()).toBe(titles !== 'refused');
+    expect(reader.news.titles).toEqual(titles === 'refused' ? GOOD_LISTS.titles : titles);
+    expect(errors.mock.calls).toEqual(titles === 'refused' ? [['error News']] : []);
   });
 
   it('prints "error News" when nothing listens', async () => {

@@ -41,21 +41,132 @@ export function imageAddress(html: string): string {
   return html.slice(start, end < 0 ? undefined : end);
 }
 
+/** What XML 1.0 lets a document hold, raw or by reference (its Char production). */
+function isXmlChar(code: number): boolean {
+  return (
+    code === 0x9 ||
+    code === 0xa ||
+    code === 0xd ||
+    (code >= 0x20 && code <= 0xd7ff) ||
+    (code >= 0xe000 && code <= 0xfffd) ||
+    (code >= 0x10000 && code <= 0x10ffff)
+  );
+}
+
+/** A character that XML 1.0 allows nowhere; lone surrogates included (the `u` flag). */
+const NOT_XML_CHAR = /[^\t\n\r\x20-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/u;
+
+/** The next construct that matters to the checks below. */
+const MARKUP = /<!--|<!\[CDATA\[|<!|<\?|<|&|\]\]>/g;
+/** A tag up to its `>`; values are quoted and hold no `<`, so a scan never runs past one. */
+const TAG = /(?:[^<>"']|"[^<"]*"|'[^<']*')*>/y;
+/** A DOCTYPE's rest: quoted IDs, and a bracketed subset that `parseXml` refuses anyway. */
+const DOCTYPE_REST = /(?:[^<>"'[\]]|"[^"]*"|'[^']*'|\[[^\]]*\])*>/y;
+/** The references the reader expands: characters' and XML's five (it declares no others). */
+const REFERENCE = /&(?:#([0-9]+)|#x([0-9a-fA-F]+)|amp|lt|gt|quot|apos);/y;
+
+/** The end of the reference at `at`; throws unless it is one and names a legal character. */
+function referenceEnd(text: string, at: number): number {
+  REFERENCE.lastIndex = at;
+  const match = REFERENCE.exec(text);
+  if (!match) throw new TypeError(`The news feed has a bare "&" at ${at}`);
+  const [, decimal, hex] = match;
+  if (decimal !== undefined || hex !== undefined) {
+    const code = decimal !== undefined ? Number(decimal) : parseInt(hex!, 16);
+    if (!isXmlChar(code)) throw new TypeError(`The news feed refers to no character at ${at}`);
+  }
+  return REFERENCE.lastIndex;
+}
+
+/** The end of the construct opened by `opening` at `at`; throws when it never closes. */
+function constructEnd(text: string, opening: string, at: number): number {
+  const closing = opening === '<!--' ? '-->' : opening === '<?' ? '?>' : ']]>';
+  const end = text.indexOf(closing, at + opening.length);
+  if (end < 0) throw new TypeError(`The news feed leaves "${opening}" open at ${at}`);
+  return end + closing.length;
+}
+
+/** The end of a tag or DOCTYPE at `at`; throws when `pattern` finds none. */
+function stickyEnd(text: string, pattern: RegExp, at: number): number {
+  pattern.lastIndex = at;
+  if (!pattern.test(text)) throw new TypeError(`The news feed has a broken tag at ${at}`);
+  return pattern.lastIndex;
+}
+
 /**
- * Parses the feed strictly: anything xmldom reports, a warning included, ends the parse. A
- * document type declaration may name its DTD (old RSS feeds do), which is never fetched: xmldom
- * fetches nothing. One with an internal subset is refused, so no entity the feed declares is
- * ever expanded, even by a later parser that would.
+ * What xmldom lets through and XML does not: a character that XML allows nowhere, an `&` that
+ * starts no reference, a reference to no legal character, and `]]>` in text. Comments,
+ * processing instructions, CDATA sections and the DOCTYPE are stepped over whole (`&` and `]]>`
+ * are theirs to hold), and so are attribute values for `]]>`. One pass, never back: a feed of
+ * megabytes costs its length.
+ */
+function checkXmlText(text: string): void {
+  if (NOT_XML_CHAR.test(text)) throw new TypeError('The news feed has a character XML forbids');
+  MARKUP.lastIndex = 0;
+  for (let match = MARKUP.exec(text); match; match = MARKUP.exec(text)) {
+    const [found] = match;
+    const at = match.index;
+    let end: number;
+    if (found === '&') {
+      end = referenceEnd(text, at);
+    } else if (found === ']]>') {
+      throw new TypeError(`The news feed has "]]>" in its text at ${at}`);
+    } else if (found === '<!') {
+      end = stickyEnd(text, DOCTYPE_REST, at + 2);
+    } else if (found === '<') {
+      end = stickyEnd(text, TAG, at + 1);
+      // Searched in the tag alone: a search of the whole rest would make the pass quadratic.
+      const tag = text.slice(at, end);
+      for (let amp = tag.indexOf('&'); amp >= 0; amp = tag.indexOf('&', amp + 1)) {
+        referenceEnd(text, at + amp);
+      }
+    } else {
+      end = constructEnd(text, found, at);
+    }
+    MARKUP.lastIndex = end;
+  }
+}
+
+const XML_NAMESPACE = 'http://www.w3.org/XML/1998/namespace';
+const XMLNS_NAMESPACE = 'http://www.w3.org/2000/xmlns/';
+
+/** Whether a declaration breaks the bindings that `xml` and `xmlns` have by definition. */
+function misbindsNamespace(name: string, uri: string): boolean {
+  if (name === 'xmlns:xml') return uri !== XML_NAMESPACE;
+  if (name === 'xmlns:xmlns') return true;
+  if (name !== 'xmlns' && !name.startsWith('xmlns:')) return false;
+  return uri === XML_NAMESPACE || uri === XMLNS_NAMESPACE;
+}
+
+/** xmldom's notice of a U+FFFD in the text: a legal character, if often a stray byte. */
+const REPLACEMENT_NOTICE = 'Unicode replacement character detected';
+
+/**
+ * Parses the feed strictly: every well-formedness error ends the parse, those that xmldom
+ * misses included (`checkXmlText`, namespace bindings). xmldom reports some errors as warnings
+ * (an attribute without quotes or value), so warnings end it too, all but its notice of a
+ * U+FFFD, which XML allows. A document type declaration may name its DTD (old RSS feeds do),
+ * which is never fetched: xmldom fetches nothing. One with an internal subset is refused, so no
+ * entity the feed declares is ever expanded, even by a later parser that would.
  */
 function parseXml(text: string) {
+  checkXmlText(text);
   const parser = new DOMParser({
     onError: (level, message) => {
+      if (level === 'warning' && message.startsWith(REPLACEMENT_NOTICE)) return;
       throw new Error(`${level}: ${message}`);
     },
   });
   const doc = parser.parseFromString(text, 'text/xml');
   if (doc.doctype && doc.doctype.internalSubset.trim() !== '') {
     throw new TypeError('The news feed declares entities of its own');
+  }
+  for (const element of Array.from(doc.getElementsByTagName('*'))) {
+    for (const attribute of Array.from(element.attributes)) {
+      if (misbindsNamespace(attribute.name, attribute.value)) {
+        throw new TypeError(`The news feed binds "${attribute.name}" against XML's rules`);
+      }
+    }
   }
   return doc;
 }

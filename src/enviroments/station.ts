@@ -28,7 +28,24 @@ function readStation(): PublicStationConfig {
   return station;
 }
 
-export const station: PublicStationConfig = readStation();
+/**
+ * A web address given as a path of the page's own origin (its server forwards it), made absolute
+ * here so that every reader gets a full address.
+ */
+function onThisPage(s: PublicStationConfig): PublicStationConfig {
+  const page = typeof window === 'undefined' ? undefined : window.location?.href;
+  if (!page) return s;
+  const full = (address: string) =>
+    address.startsWith('/') ? new URL(address, page).href : address;
+  return {
+    ...s,
+    liveAudioUrl: full(s.liveAudioUrl),
+    stationApiBaseUrl: full(s.stationApiBaseUrl),
+    newsBaseUrl: full(s.newsBaseUrl),
+  };
+}
+
+export const station: PublicStationConfig = onThisPage(readStation());
 
 /**
  * The account of the station's RDS text server, or null in a build without one. babel.config.js

@@ -1,5 +1,5 @@
 import demo from '../../station/demo.json';
-import { cleartextHosts, parseStationConfig } from './station_config';
+import { cleartextHosts, parseStationConfig, webStation } from './station_config';
 
 const withValue = (key: string, value: unknown) => ({ ...demo, [key]: value });
 const withLink = (key: string, value: string) => ({
@@ -89,6 +89,48 @@ describe('station config', () => {
     ['a missing key', withValue('slogan', undefined), 'slogan'],
   ])('rejects %s, naming the key', (_case, input, key) => {
     expect(() => parseStationConfig(input)).toThrow(`"${key}"`);
+  });
+
+  describe('web addresses', () => {
+    const withWeb = (web: object) => ({ ...demo, web });
+
+    it('puts paths and https addresses in place of the fixed ones for the web, Android keeps its own', () => {
+      const config = parseStationConfig(
+        withWeb({
+          liveAudioUrl: '/stream/live',
+          stationApiBaseUrl: 'https://api.example.com',
+          newsBaseUrl: '/news/',
+        }),
+      );
+      expect(config.liveAudioUrl).toBe(demo.liveAudioUrl);
+      const web = webStation(config);
+      expect([web.liveAudioUrl, web.stationApiBaseUrl, web.newsBaseUrl]).toEqual([
+        '/stream/live',
+        'https://api.example.com',
+        '/news/',
+      ]);
+      expect('web' in web).toBe(false);
+      expect(webStation(parseStationConfig(demo)).liveAudioUrl).toBe(demo.liveAudioUrl);
+    });
+
+    it.each<[string, object, string]>([
+      ['a plain-http stream', { liveAudioUrl: 'http://stream.example.com/live' }, 'liveAudioUrl'],
+      ['a protocol-relative stream', { liveAudioUrl: '//stream.example.com/live' }, 'liveAudioUrl'],
+      ['a path with a query', { liveAudioUrl: '/live?x=1' }, 'liveAudioUrl'],
+      ['a path the build serves', { liveAudioUrl: '/assets/live' }, 'liveAudioUrl'],
+      ['a route of the app', { stationApiBaseUrl: '/shows_screen' }, 'stationApiBaseUrl'],
+      ['an API path ending with "/"', { stationApiBaseUrl: '/api/' }, 'stationApiBaseUrl'],
+      [
+        'an API address with a path',
+        { stationApiBaseUrl: 'https://a.example.com/v1' },
+        'stationApiBaseUrl',
+      ],
+      ['a news path without its "/"', { newsBaseUrl: '/news' }, 'newsBaseUrl'],
+      ['the page itself', { newsBaseUrl: '/' }, 'newsBaseUrl'],
+      ['an address the app does not have', { liveVideoUrl: '/video' }, 'liveVideoUrl'],
+    ])('rejects %s, naming the key', (_case, web, key) => {
+      expect(() => parseStationConfig(withWeb(web))).toThrow(`"web.${key}"`);
+    });
   });
 
   it('takes the FTP account from the environment over the file', () => {

@@ -26,6 +26,18 @@ export interface FirebaseWebConfig {
   vapidKey?: string;
 }
 
+/**
+ * Where the web build reaches the stream, the API and the news site, when that differs from the
+ * fixed addresses the Android app uses: an https address (the station's hosts, which then must
+ * allow the page's origin), or a path on the page's own origin that the web server forwards to the
+ * fixed address (one origin: no CORS, and the plain-http stream reaches an https page).
+ */
+export interface WebAddresses {
+  liveAudioUrl?: string;
+  stationApiBaseUrl?: string;
+  newsBaseUrl?: string;
+}
+
 export interface StationConfig {
   stationApiBaseUrl: string;
   newsBaseUrl: string;
@@ -44,6 +56,7 @@ export interface StationConfig {
   socialLinks: SocialLinks;
   fallbackPresenterPhotoUrl: string;
   firebaseWeb?: FirebaseWebConfig;
+  web?: WebAddresses;
 }
 
 /** The embedded web view presents itself as a desktop browser; this text is fixed, not per station. */
@@ -197,6 +210,82 @@ function firebaseWeb(raw: Json): FirebaseWebConfig | undefined {
   return config;
 }
 
+// The paths the web build answers itself: its routes are lower-case words with "_", its files
+// live under these folders or carry an extension.
+const WEB_BUILD_PATH = /^\/(_expo|assets|icons)(\/|$)|^\/[a-z_]+_(screen|details)(\/|$)/;
+
+/**
+ * One web address: a path on the page's own origin (forwarded by its server), or an absolute
+ * address that passes the rule the fixed address would pass, with https in place of http.
+ */
+function webAddress(raw: Json, key: string, rule: UrlRule, pathForm: RegExp, form: string) {
+  const path = `web.${key}`;
+  const value = text(raw, key, path);
+  if (value.startsWith('/')) {
+    if (value.startsWith('//') || !pathForm.test(value)) {
+      throw new StationConfigError(path, `must be ${form}, got "${value}"`);
+    }
+    if (WEB_BUILD_PATH.test(value) || value === '/') {
+      throw new StationConfigError(path, `must not be a path the web build serves, got "${value}"`);
+    }
+    return value;
+  }
+  return url(raw, key, { ...rule, scheme: 'https' }, path);
+}
+
+function webAddresses(raw: Json): WebAddresses | undefined {
+  const value = raw.web;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw new StationConfigError(
+      'web',
+      'must be an object with liveAudioUrl, stationApiBaseUrl or newsBaseUrl',
+    );
+  }
+  const w = value as Json;
+  const unknown = Object.keys(w).filter(
+    (k) => !['liveAudioUrl', 'stationApiBaseUrl', 'newsBaseUrl'].includes(k),
+  );
+  if (unknown.length > 0) {
+    throw new StationConfigError(`web.${unknown[0]}`, 'is not a web address this app has');
+  }
+  const web: WebAddresses = {};
+  if (w.liveAudioUrl !== undefined) {
+    web.liveAudioUrl = webAddress(
+      w,
+      'liveAudioUrl',
+      { scheme: 'https', path: (p) => /^\/[^/]+$/.test(p), pathForm: 'one path segment' },
+      /^(\/[A-Za-z0-9._~-]+)+$/,
+      'an https address or a path of the page\'s origin such as "/live"',
+    );
+  }
+  if (w.stationApiBaseUrl !== undefined) {
+    web.stationApiBaseUrl = webAddress(
+      w,
+      'stationApiBaseUrl',
+      {
+        scheme: 'https',
+        path: (p) => p === '/',
+        pathForm: 'no path',
+        query: 'forbidden',
+        trailingSlash: false,
+      },
+      /^(\/[A-Za-z0-9._~-]+)+$/,
+      'an https address with no path or a path of the page\'s origin without a trailing "/", such as "/api"',
+    );
+  }
+  if (w.newsBaseUrl !== undefined) {
+    web.newsBaseUrl = webAddress(
+      w,
+      'newsBaseUrl',
+      { scheme: 'https', query: 'forbidden', trailingSlash: true },
+      /^(\/[A-Za-z0-9._~-]+)+\/$/,
+      'an https address or a path of the page\'s origin ending with "/", such as "/news/"',
+    );
+  }
+  return web;
+}
+
 function port(raw: Json): number {
   const value = raw.rdsFtpPort ?? 21;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 65535) {
@@ -283,9 +372,22 @@ export function parseStationConfig(input: unknown, env: Env = {}): StationConfig
       pathForm: 'a path to a PNG image',
     }),
   };
-  const web = firebaseWeb(raw);
-  if (web) config.firebaseWeb = web;
+  const firebase = firebaseWeb(raw);
+  if (firebase) config.firebaseWeb = firebase;
+  const web = webAddresses(raw);
+  if (web) config.web = web;
   return config;
+}
+
+/**
+ * The station as the web build uses it: its own addresses in place of the fixed ones, where the
+ * file gives them (a path stays a path: the page resolves it against its own origin).
+ */
+export function webStation<
+  T extends StationConfig | Omit<StationConfig, 'rdsFtpUser' | 'rdsFtpPassword'>,
+>(config: T): T {
+  const { web, ...rest } = config;
+  return { ...rest, ...web } as T;
 }
 
 /**

@@ -10,6 +10,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '../routes/app_routes';
+import { splash } from '../platform/splash/splash';
 import { boundedStackRouter } from '../routes/bounded_stack';
 import {
   DetailRouteNames,
@@ -81,6 +82,9 @@ export function MyApp() {
         theme={DefaultTheme}
         linking={linking}
         documentTitle={{ formatter: () => 'Radio Velmora' }}
+        // The first screen of whatever route opened the app has drawn: a deep link or a reload
+        // starts past the splash screen, which would otherwise be what takes the picture away.
+        onReady={() => splash.hide()}
       >
         <Stack.Navigator
           initialRouteName={RouteNames.splash}

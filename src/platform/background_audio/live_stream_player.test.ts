@@ -4,6 +4,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import { NodeStreamEngine } from '../../test_support/node_stream_engine';
 import { StationStream } from '../../test_support/station_stream';
 import type { NetworkWatch } from '../network/network_types';
+import type { StreamEngine } from './background_audio_types';
+import { StreamBlockedError } from './blocked_stream';
 import { LIVE_RECOVERY, LiveStreamPlayer, type RecoveryTiming } from './live_stream_player';
 
 const TIMING: RecoveryTiming = {
@@ -266,6 +268,25 @@ describe('down at start', () => {
     await playing;
     await until(() => engine.heard > 0);
   });
+
+  it('a stream the page can never load fails the load and the play, and is not retried', async () => {
+    let opens = 0;
+    const refusing: StreamEngine = {
+      open: () => (opens++, Promise.reject(new StreamBlockedError('mixed content'))),
+      play: async () => {},
+      pause: () => {},
+      close: () => {},
+      abandon: () => {},
+      onReport: () => {},
+    };
+    const blocked = new LiveStreamPlayer(refusing, network, TIMING, (l) => lines.push(l));
+    const before = timeouts();
+    await expect(blocked.setUrl(url)).rejects.toThrow('mixed content');
+    await expect(blocked.play()).rejects.toThrow('mixed content');
+    await sleep(3 * TIMING.firstDelayMs);
+    expect([opens, lines, network.watching, timeouts()]).toEqual([2, [], 0, before]);
+    await blocked.stop();
+  });
 });
 
 describe('the listener decides', () => {
@@ -344,6 +365,8 @@ describe('the listener decides', () => {
 });
 
 describe('the waits the app ships with, on a fake clock', () => {
+  /** The first minute's wait, in seconds. */
+  const EARLY_S = LIVE_RECOVERY.earlyWaits[0]!.waitMs / 1000;
   let stream: StationStream;
   let live: LiveStreamPlayer;
   let cutAt: number;
@@ -371,21 +394,21 @@ describe('the waits the app ships with, on a fake clock', () => {
   const reconnects = () => stream.openedAt.slice(1).map((t) => (t - cutAt) / 1000);
   const sums = (list: number[]) => list.map((_, i) => list.slice(0, i + 1).reduce((a, b) => a + b));
 
-  it('1 s while the trouble is under 10 s old, 2 s up to 30 s, then 4, 8, 16, 30, 30 s', async () => {
-    const expected = [...Array<number>(10).fill(1), ...Array<number>(10).fill(2), 4, 8, 16, 30, 30];
+  it('0.5 s while the trouble is under a minute old, then 4, 8, 16, 30, 30 s', async () => {
+    const expected = [...Array<number>(120).fill(0.5), 4, 8, 16, 30, 30];
     cut();
-    await jest.advanceTimersByTimeAsync(88_000);
+    await jest.advanceTimersByTimeAsync(118_000);
     expect(waits()).toEqual(expected);
     // Each reconnect is made when its wait is over, not before or after.
     expect(reconnects()).toEqual(sums(expected.slice(0, -1)));
   });
 
   it.each([
-    ['sound for 10 s starts the next trouble at 1 s again', 10_000, 1],
+    ['sound for 10 s starts the next trouble at the early wait again', 10_000, EARLY_S],
     ['sound for less keeps the backoff where it was', 9999, 8],
   ])('%s', async (_name, soundMs, nextWait) => {
     cut();
-    await jest.advanceTimersByTimeAsync(30_000);
+    await jest.advanceTimersByTimeAsync(60_000);
     expect(waits().at(-1)).toBe(4);
     stream.up = true;
     await jest.advanceTimersByTimeAsync(4000);
@@ -398,7 +421,7 @@ describe('the waits the app ships with, on a fake clock', () => {
 
   it("the listener's play tries at once and starts the short waits again", async () => {
     cut();
-    await jest.advanceTimersByTimeAsync(30_000);
+    await jest.advanceTimersByTimeAsync(60_000);
     expect(waits().at(-1)).toBe(4);
     await live.pause();
     const opens = stream.opens;
@@ -407,7 +430,7 @@ describe('the waits the app ships with, on a fake clock', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(stream.opens).toBe(opens + 1);
     await jest.advanceTimersByTimeAsync(12_000);
-    expect(waits()).toEqual([...Array<number>(10).fill(1), 2, 2]);
+    expect(waits()).toEqual(Array<number>(1 + 12 / EARLY_S).fill(EARLY_S));
     await live.stop();
     await playing;
   });
@@ -419,7 +442,7 @@ describe('the waits the app ships with, on a fake clock', () => {
     await jest.advanceTimersByTimeAsync(6999);
     expect(lines).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(lines).toEqual(['Live audio: stream stalled; reconnecting in 1 s']);
+    expect(lines).toEqual([`Live audio: stream stalled; reconnecting in ${EARLY_S} s`]);
   });
 
   it('sound back within 8 s keeps the stream as it is', async () => {
@@ -437,13 +460,13 @@ describe('the waits the app ships with, on a fake clock', () => {
     stream.answering = false;
     cut();
     stream.up = true;
-    await jest.advanceTimersByTimeAsync(1000 + 19_999);
+    await jest.advanceTimersByTimeAsync(EARLY_S * 1000 + 19_999);
     expect(stream.opens).toBe(2);
     expect(lines).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
-    // 21 s of trouble by then: the 2 s waits.
+    // 21 s of trouble by then: still the first minute's waits.
     expect(lines[1]).toBe(
-      'Live audio: stream unavailable (no sound after 20 s); reconnecting in 2 s',
+      `Live audio: stream unavailable (no sound after 20 s); reconnecting in ${EARLY_S} s`,
     );
   });
 });

@@ -1,37 +1,9 @@
 import type { NetworkWatch } from '../network/network_types';
 import type { AudioPlayer, StreamEngine, StreamReport } from './background_audio_types';
+import { StreamBlockedError } from './blocked_stream';
+import { LIVE_RECOVERY, type RecoveryTiming } from './live_recovery';
 
-export interface RecoveryTiming {
-  /**
-   * How long reconnects wait while the trouble is young: each entry holds until the trouble is
-   * `untilMs` old. Short waits here bring a short cut back within seconds of the stream's return.
-   */
-  readonly earlyWaits: readonly { readonly untilMs: number; readonly waitMs: number }[];
-  /** After those, a reconnect waits this long; each further one twice as long, up to `maxDelayMs`. */
-  readonly firstDelayMs: number;
-  readonly maxDelayMs: number;
-  /** An open that has not become playable by then counts as failed. */
-  readonly openTimeoutMs: number;
-  /** Waiting for data this long while the listener wants sound means the stream is stuck. */
-  readonly stallMs: number;
-  /** A pause longer than this resumes at the live edge instead of the old buffer. */
-  readonly staleAfterMs: number;
-  /** Sound for this long means the stream is healthy again: the next trouble starts at 1 s. */
-  readonly steadyMs: number;
-}
-
-export const LIVE_RECOVERY: RecoveryTiming = {
-  earlyWaits: [
-    { untilMs: 10_000, waitMs: 1000 },
-    { untilMs: 30_000, waitMs: 2000 },
-  ],
-  firstDelayMs: 4000,
-  maxDelayMs: 30_000,
-  openTimeoutMs: 20_000,
-  stallMs: 8000,
-  staleAfterMs: 5000,
-  steadyMs: 10_000,
-};
+export { LIVE_RECOVERY, type RecoveryTiming };
 
 /** What the listener last asked for; recovery works only towards "load" and "play". */
 type Goal = 'none' | 'load' | 'play' | 'pause' | 'stop';
@@ -46,9 +18,8 @@ interface Waiter {
 /**
  * A live stream that keeps itself playing. While the listener wants it, a stream that fails to
  * open, errors, ends or stalls is reopened with a fresh request (the live edge, never the old
- * connection's byte range): every second for the first 10 s of trouble, every 2 s up to 30 s,
- * then after 4, 8, 16, 30, 30 … s, or at once when the network comes back; one request at a
- * time. A pause
+ * connection's byte range) after the waits of `RecoveryTiming` (densely while the trouble is
+ * young, then backing off), or at once when the network comes back; one request at a time. A pause
  * ends recovery and a stop drops the connection; neither is ever undone here. `setUrl` and `play`
  * resolve only once the stream really plays (or can), so success is never reported over silence.
  */
@@ -222,6 +193,11 @@ export class LiveStreamPlayer implements AudioPlayer {
   /** Retries while the listener wants the stream; otherwise the waiters learn of the failure. */
   private trouble(reason: string, error: unknown): void {
     if (this.goal !== 'load' && this.goal !== 'play') {
+      this.settle(error);
+      return;
+    }
+    if (error instanceof StreamBlockedError) {
+      // Said once by the engine; retrying would only repeat a refusal.
       this.settle(error);
       return;
     }

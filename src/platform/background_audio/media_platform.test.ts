@@ -13,6 +13,10 @@ import { AudioService } from './audio_service';
 import { LIVE_RECOVERY } from './live_stream_player';
 import { MEDIA_CHANNEL_ID, mediaPlatform } from './media_platform';
 
+/** The wait before the first reconnects, in ms and as the log line says it. */
+const EARLY_MS = LIVE_RECOVERY.earlyWaits[0]!.waitMs;
+const EARLY = `reconnecting in ${EARLY_MS / 1000} s`;
+
 jest.unmock('./media_platform');
 jest.mock(
   'expo-audio',
@@ -150,9 +154,7 @@ describe('what happens outside the app reaches the task', () => {
     const { service, native } = await started();
     const players = nativePlayers.length;
     native.nativeError('Source error');
-    expect(console.log).toHaveBeenCalledWith(
-      'Live audio: stream failed (Source error); reconnecting in 1 s',
-    );
+    expect(console.log).toHaveBeenCalledWith(`Live audio: stream failed (Source error); ${EARLY}`);
     await new Promise((r) => setTimeout(r, 1100));
     await settle();
     // The same player, its session and notification stay; only its source is new.
@@ -170,7 +172,7 @@ describe("the notification's Stop while the stream is down", () => {
       'waiting to reconnect',
       async (n) => {
         n.nativeError('Source error');
-        await jest.advanceTimersByTimeAsync(500);
+        await jest.advanceTimersByTimeAsync(EARLY_MS / 2);
       },
     ],
     [
@@ -178,7 +180,7 @@ describe("the notification's Stop while the stream is down", () => {
       async (n) => {
         n.holdLoads = true;
         n.nativeError('Source error');
-        await jest.advanceTimersByTimeAsync(1100);
+        await jest.advanceTimersByTimeAsync(EARLY_MS + 100);
         expect(n.calls).toEqual([['replace', STREAM]]);
       },
     ],
@@ -187,9 +189,9 @@ describe("the notification's Stop while the stream is down", () => {
       async (n) => {
         n.failLoads = 'Source error';
         n.nativeError('Source error');
-        await jest.advanceTimersByTimeAsync(1100);
+        await jest.advanceTimersByTimeAsync(EARLY_MS + 100);
         expect(console.log).toHaveBeenLastCalledWith(
-          'Live audio: stream unavailable (Source error); reconnecting in 1 s',
+          `Live audio: stream unavailable (Source error); ${EARLY}`,
         );
       },
     ],
@@ -240,7 +242,7 @@ describe('a rebuffer that never ends', () => {
     try {
       native.nativeRebuffer();
       await jest.advanceTimersByTimeAsync(LIVE_RECOVERY.stallMs);
-      expect(console.log).toHaveBeenCalledWith('Live audio: stream stalled; reconnecting in 1 s');
+      expect(console.log).toHaveBeenCalledWith(`Live audio: stream stalled; ${EARLY}`);
       await jest.advanceTimersByTimeAsync(LIVE_RECOVERY.earlyWaits[0]!.waitMs + 10);
     } finally {
       jest.useRealTimers();
@@ -260,7 +262,7 @@ describe('a play that brings no sound', () => {
     try {
       await service.play();
       await jest.advanceTimersByTimeAsync(LIVE_RECOVERY.stallMs);
-      expect(console.log).toHaveBeenCalledWith('Live audio: stream stalled; reconnecting in 1 s');
+      expect(console.log).toHaveBeenCalledWith(`Live audio: stream stalled; ${EARLY}`);
       native.focusRefused = false;
       await jest.advanceTimersByTimeAsync(LIVE_RECOVERY.earlyWaits[0]!.waitMs + 10);
     } finally {
