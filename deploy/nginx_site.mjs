@@ -38,8 +38,9 @@ const TYPES = [
   ['font/ttf', 'ttf'],
   ['font/woff2', 'woff2'],
 ];
+// text/html always has its charset: naming it again is a warning in `nginx -t`.
 const CHARSET_TYPES =
-  'text/html text/css text/plain text/javascript application/json application/manifest+json';
+  'text/css text/plain text/javascript application/json application/manifest+json';
 
 // A value written into the file as one nginx word.
 function word(value, name) {

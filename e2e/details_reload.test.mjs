@@ -118,8 +118,13 @@ describe('a details page opened from its address', () => {
       // The key alone: the record's texts stay out of the address.
       assert.equal(address(), addressOf(it));
 
+      const fonts = [];
+      const onRequest = (r) => /\.ttf(\?|$)/.test(r.url()) && fonts.push(r.url());
+      page.on('request', onRequest);
       await page.reload();
       await assertShows(details, texts(it));
+      page.off('request', onRequest);
+      assert.deepEqual(fonts, [], "the splash's face, on a page that never shows the splash");
       // No splash screen ran: the page's own start picture must still go.
       await eventually(
         () => page.locator('#start-picture').count(),

@@ -64,12 +64,16 @@ function inUserNamespace() {
 }
 
 // nginx's own main file with the sites included. A root nginx hands its workers to nobody, who
-// must then be able to read the build and the folder.
+// must then be able to read the build and the folder. The workers keep FAKETIME, the clock the
+// suite may run on (.ci/run): nginx empties their environment, and libfaketime, reading it again
+// a few seconds on, would put them back on the machine's clock mid-test, their Date headers days
+// off the browser's, which then fails some of the page's requests (net::ERR_FAILED).
 function mainConfig(dir, siteFiles, asRoot) {
   const temp = (kind) => `${kind}_temp_path ${join(dir, 'temp', kind)};`;
   return `load_module ${BROTLI_MODULE};
 ${asRoot ? 'user nobody nogroup;' : ''}
 worker_processes 1;
+env FAKETIME;
 pid ${join(dir, 'nginx.pid')};
 error_log ${join(dir, 'error.log')} notice;
 events { worker_connections 512; }

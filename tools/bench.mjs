@@ -1,12 +1,15 @@
 // Figures for the web app next to a bare page that only plays the station's live stream, both
-// measured in the same run against the same demo station in Debian's Chromium, and (rows 7-10)
-// against a real Icecast mount fed by ffmpeg (e2e/icecast.mjs). Not a test: it prints what it
-// measured and exits 0; it fails only when it cannot build, serve or launch.
+// measured in the same run against the same demo station in Debian's Chromium, (rows 7-10)
+// against a real Icecast mount fed by ffmpeg (e2e/icecast.mjs), and (rows 11-18) Lighthouse's
+// scores and metrics of the app's pages and the bare page (tools/bench_lighthouse.mjs), with the
+// opportunities it names for each page. Not a test: it prints what it measured and exits 0; it
+// fails only when it cannot build, serve or launch.
 //
 //   npm run bench [-- --runs 7] [-- --rows 5,6] [-- --outage-runs 2]
 //
 // The outages of row 9 are real time (2 + 5 + 10 + 30 s, each followed by 10 s of sound, for the
 // app and then the bare page), so they have runs of their own: --outage-runs, at most --runs.
+// Lighthouse takes some 15 s a run of each of its 7 pages: `--rows 11-18` for those alone.
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { cpus } from 'node:os';
@@ -18,6 +21,7 @@ import { chromium } from 'playwright-core';
 
 import { icecastAvailable, startIcecast } from '../e2e/icecast.mjs';
 import { chromiumPath, icecastPortForTest, startStationWithApp } from '../e2e/support.mjs';
+import { lighthousePages } from './bench_lighthouse.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -28,8 +32,16 @@ const { values: args } = parseArgs({
 });
 const RUNS = Math.max(1, Number(args.runs) || 7);
 const OUTAGE_RUNS = Math.min(RUNS, Math.max(1, Number(args['outage-runs']) || 2));
-// Rows 1-2, 3-4 and 7-10 are measured together; --rows names the rows to measure, all by default.
-const ROWS = args.rows ? new Set(args.rows.split(',').map((r) => r.trim())) : null;
+// Rows 1-2, 3-4, 7-10 and 11-18 are measured together; --rows names the rows to measure (a range
+// such as 11-18 counts as its rows), all by default.
+const ROWS = args.rows
+  ? new Set(
+      args.rows.split(',').flatMap((r) => {
+        const [from, to = from] = r.trim().split('-').map(Number);
+        return Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => String(from + i));
+      }),
+    )
+  : null;
 const wanted = (...rows) => ROWS === null || rows.some((r) => ROWS.has(r));
 const SKIPPED = { error: 'not measured (--rows)' };
 
@@ -626,6 +638,39 @@ async function bothSides(sides, i, sample) {
 }
 
 // ---------------------------------------------------------------------------
+// Rows 11-18: Lighthouse on the app's pages and the bare page
+// ---------------------------------------------------------------------------
+
+const LIGHTHOUSE_ROWS = ['11', '12', '13', '14', '15', '16', '17', '18'];
+
+/** The pages Lighthouse audits: each app screen by its address, and the bare page. */
+async function lighthousePageList(station, bare) {
+  // A details page of a real record, one with a picture, as a shared link would open it.
+  const shows = await (await fetch(`${station.url}getshows`)).json();
+  const show = shows.find((s) => s.photo) ?? shows[0];
+  const app = [
+    ['home', ''],
+    ['schedule', 'shows_screen'],
+    ['presenters', 'anchor_screen'],
+    ['news', 'news_screen'],
+    ['social', 'social_media_screen'],
+    ['show details', `show_details?id=${show.id}`],
+  ].map(([name, path]) => ({ name, path: `/${path}`, url: `${station.url}${path}`, app: true }));
+  return [...app, { name: 'bare', path: '<audio> page', url: bare.url, app: false }];
+}
+
+async function lighthouseSamples(station, bare) {
+  const pages = await lighthousePageList(station, bare);
+  const started = Date.now();
+  const measured = await lighthousePages(pages, {
+    runs: RUNS,
+    streamUrl: `${station.url}live`,
+    progress,
+  });
+  return { pages, ...measured, seconds: (Date.now() - started) / 1000 };
+}
+
+// ---------------------------------------------------------------------------
 // Figures and the table
 // ---------------------------------------------------------------------------
 
@@ -698,7 +743,7 @@ async function run() {
   try {
     let station = null;
     let bare = null;
-    if (wanted('1', '2', '3', '4', '5', '6')) {
+    if (wanted('1', '2', '3', '4', '5', '6', ...LIGHTHOUSE_ROWS)) {
       progress('building the web app for a fresh demo station');
       station = await stationWithApp();
       bare = await startBarePage(`${station.url}live`);
@@ -762,6 +807,12 @@ async function run() {
       () => inLanes(RUNS, ROUND_LANES, () => roundsSample(browser, station)),
       '3',
       '4',
+    );
+
+    out.lighthouse = await attempt(
+      'Lighthouse',
+      () => lighthouseSamples(station, bare),
+      ...LIGHTHOUSE_ROWS,
     );
 
     out.icecast = await attempt(
@@ -958,6 +1009,8 @@ function report(out, seconds) {
   }
   lines.push('');
   lines.push(...icecastReport(out.icecast));
+  lines.push('');
+  lines.push(...lighthouseReport(out.lighthouse));
   console.log(lines.join('\n'));
 }
 
@@ -1113,6 +1166,261 @@ function icecastReport(measured) {
         ]
       : []),
   ];
+}
+
+const kib = (bytes) => bytes / 1024;
+
+/** Rows 11-18: each figure of every page, the one its goal judges first, beside that goal. */
+function lighthouseReport(measured) {
+  if (!measured.result) return [`11-18  Lighthouse: ${measured.error}`];
+  const { pages, results, lighthouseVersion, settings, seconds } = measured.result;
+  const app = pages.filter((p) => p.app);
+  const runsOf = (page) => results[page.name];
+  const values = (page, f) => runsOf(page).map(f);
+  const medianOf = (page, f) => median(values(page, f));
+  const rows = [];
+  const label = (page) => `  ${page.name} ${page.path}`;
+  // A figure's own row gives the value its goal judges (the median page, the worst page …);
+  // a row per page follows, each beside the page's own goal.
+  const figure = ({ row, name, f, digits = 0, show, judged, goal, pageGoal, pass, pagePass }) => {
+    const over = judged.pages ?? app;
+    const perPage = over.map((p) => medianOf(p, f));
+    const value = judged.of(perPage);
+    const ok =
+      pass && Number.isFinite(value) && perPage.every(Number.isFinite)
+        ? pass(value, perPage)
+        : null;
+    rows.push([
+      row,
+      `${name}, ${judged.what}`,
+      show ? show(value) : num(value, digits),
+      goal,
+      verdict(ok),
+    ]);
+    for (const page of pages) {
+      const own = page.app && (!judged.pages || judged.pages.includes(page));
+      const m = medianOf(page, f);
+      const [low, high] = [Math.min(...values(page, f)), Math.max(...values(page, f))];
+      const text = show
+        ? `${show(m)}${low < high ? ` [${show(low)}–${show(high)}]` : ''}`
+        : cell(values(page, f), digits);
+      rows.push([
+        '',
+        label(page),
+        runsOf(page).length ? text : 'n/a',
+        own ? pageGoal : '',
+        verdict(own && pagePass && Number.isFinite(m) ? pagePass(m) : null),
+      ]);
+    }
+  };
+  const lowest = { what: 'lowest app page', of: (v) => Math.min(...v) };
+  const worst = { what: 'worst app page', of: (v) => Math.max(...v) };
+  const score = (category) => (x) => x.scores[category] * 100;
+
+  figure({
+    row: '11',
+    name: 'performance score',
+    f: score('performance'),
+    judged: { what: `median of ${app.length} app pages`, of: median },
+    goal: '≥ 95, each ≥ 90',
+    pageGoal: '≥ 90',
+    pass: (m, perPage) => m >= 95 && perPage.every((v) => v >= 90),
+    pagePass: (v) => v >= 90,
+  });
+  figure({
+    row: '12',
+    name: 'accessibility score',
+    f: score('accessibility'),
+    judged: lowest,
+    goal: '',
+  });
+  for (const [row, name, category] of [
+    ['13', 'best practices score', 'best-practices'],
+    ['14', 'SEO score', 'seo'],
+  ]) {
+    figure({
+      row,
+      name,
+      f: score(category),
+      judged: lowest,
+      goal: '100 each',
+      pageGoal: '100',
+      pass: (v) => v >= 100,
+      pagePass: (v) => v >= 100,
+    });
+  }
+  const lcpPages = app.filter((p) => p.name === 'news' || p.name === 'show details');
+  figure({
+    row: '15',
+    name: 'LCP, s',
+    f: (x) => x.lcp,
+    digits: 2,
+    judged: { what: 'news and show details', of: (v) => Math.max(...v), pages: lcpPages },
+    goal: '≤ 2.5 s',
+    pageGoal: '≤ 2.5 s',
+    pass: (v) => v <= 2.5,
+    pagePass: (v) => v <= 2.5,
+  });
+  figure({
+    row: '16',
+    name: 'TBT, ms',
+    f: (x) => x.tbt,
+    judged: worst,
+    goal: '≤ 150 ms each',
+    pageGoal: '≤ 150 ms',
+    pass: (v) => v <= 150,
+    pagePass: (v) => v <= 150,
+  });
+  // 0: long-tasks listed no task of 50 ms or more after the first paint.
+  figure({
+    row: '17',
+    name: 'longest task after FCP, ms',
+    f: (x) => x.longest,
+    show: (v) => (v === 0 ? '< 50' : num(v, 0)),
+    judged: worst,
+    goal: '≤ 50 ms each',
+    pageGoal: '≤ 50 ms',
+    pass: (v) => v <= 50,
+    pagePass: (v) => v <= 50,
+  });
+
+  const [home] = app;
+  const homeBytes = values(home, (x) => kib(x.bytes.total));
+  rows.push([
+    '18',
+    'home: KiB loaded, the stream left out',
+    cell(homeBytes, 0),
+    '≤ 250 KiB',
+    verdict(Number.isFinite(median(homeBytes)) ? median(homeBytes) <= 250 : null),
+  ]);
+  const kindBytes = (kind) => medianOf(home, (x) => x.bytes.kinds[kind] ?? 0);
+  const kinds = [...new Set(runsOf(home).flatMap((x) => Object.keys(x.bytes.kinds)))].sort(
+    (a, b) => kindBytes(b) - kindBytes(a),
+  );
+  for (const kind of kinds) {
+    rows.push([
+      '',
+      `  of which ${kind}`,
+      cell(
+        values(home, (x) => kib(x.bytes.kinds[kind] ?? 0)),
+        0,
+      ),
+      '',
+      '',
+    ]);
+  }
+  rows.push([
+    '',
+    '  the stream, not counted',
+    cell(
+      values(home, (x) => kib(x.bytes.stream)),
+      0,
+    ),
+    '',
+    '',
+  ]);
+  const bareBytes = pages.find((p) => !p.app);
+  rows.push([
+    '',
+    `  ${bareBytes.name} ${bareBytes.path}, the stream left out`,
+    cell(
+      values(bareBytes, (x) => kib(x.bytes.total)),
+      1,
+    ),
+    '',
+    '',
+  ]);
+
+  const runs = pages.reduce((n, p) => n + runsOf(p).length, 0);
+  const lines = [
+    table(
+      [
+        'row',
+        `Lighthouse ${lighthouseVersion} · ${settings.formFactor}, slow 4G, 4× CPU (simulated) · ` +
+          `${RUNS} runs`,
+        'median [min–max]',
+        'goal',
+        '',
+      ],
+      rows,
+    ),
+  ];
+
+  // What Lighthouse would have the page fix first: its failing opportunities and diagnostics by
+  // the most time they save (then bytes), savings the median of the runs that named them.
+  lines.push('');
+  lines.push(
+    "Lighthouse's top 3 opportunities and diagnostics a page (median savings over the runs):",
+  );
+  const size = (bytes) =>
+    bytes >= 1024 ? `${Math.round(bytes / 1024)} KiB` : `${Math.round(bytes)} B`;
+  for (const page of pages) {
+    const named = new Map();
+    for (const run of runsOf(page)) {
+      for (const o of run.failing) named.set(o.id, [...(named.get(o.id) ?? []), o]);
+    }
+    const top = [...named]
+      .map(([id, list]) => ({
+        id,
+        metric: list.find((o) => o.metric)?.metric ?? null,
+        ms: median(list.map((o) => o.ms)),
+        bytes: median(list.map((o) => o.bytes)),
+        shown: list[0].shown,
+        seen: list.length,
+      }))
+      .sort((a, b) => b.ms - a.ms || b.bytes - a.bytes)
+      .slice(0, 3)
+      .map((o) => {
+        const saves = [
+          o.ms > 0 ? `${o.metric ?? ''} ${num(o.ms, 0)} ms`.trim() : '',
+          o.bytes > 0 ? size(o.bytes) : '',
+        ].filter(Boolean);
+        const what = saves.length ? saves.join(', ') : o.shown;
+        const seen = o.seen < runsOf(page).length ? `, ${o.seen}/${runsOf(page).length} runs` : '';
+        return `${o.id} (${what}${seen})`;
+      });
+    lines.push(`  ${`${page.name}:`.padEnd(14)}${top.length ? top.join(' · ') : 'none'}`);
+  }
+
+  lines.push('');
+  // Row 17 is read from long-tasks: its tasks are timed on the simulated 4× CPU, as TBT's are,
+  // and named by the script they ran. mainthread-work-breakdown sums the time by kind of work
+  // and names no task; the trace itself holds this machine's unthrottled times.
+  const longestIn = app
+    .map((p) => {
+      const worst = Math.max(...values(p, (x) => x.longest));
+      return [p.name, runsOf(p).find((x) => x.longest === worst)?.longestIn];
+    })
+    .filter(([, file]) => file)
+    .map(([name, file]) => `${name} ${file}`);
+  lines.push(
+    "Row 17: Lighthouse's long-tasks (4× CPU, tasks of 50 ms or more) starting after FCP; " +
+      `the longest one's script: ${longestIn.length ? longestIn.join(', ') : 'none'}.`,
+  );
+  const broken = [...new Set(app.flatMap((p) => runsOf(p).flatMap((x) => x.broken)))].sort();
+  if (broken.length) {
+    lines.push(`Audits that failed on the app pages (weigh in no score): ${broken.join(', ')}.`);
+  }
+  const unpainted = pages.filter((p) => runsOf(p).some((x) => !x.painted)).map((p) => p.name);
+  if (unpainted.length) {
+    lines.push(
+      `Painted nothing: ${unpainted.join(', ')}; so no performance score, LCP or TBT ` +
+        '(a bare <audio> without controls shows nothing).',
+    );
+  }
+  const warnings = [...new Set(pages.flatMap((p) => runsOf(p).flatMap((x) => x.warnings)))];
+  for (const w of warnings) lines.push(`Lighthouse warned: ${w}`);
+  const each = (list) => median(list.flatMap((p) => values(p, (x) => x.seconds)));
+  const timedOut = app.every((p) => runsOf(p).every((x) => x.timedOut));
+  lines.push(
+    `${runs} Lighthouse runs in ${num(seconds, 0)} s: ${num(each(app), 0)} s an app page, ` +
+      `${num(each(pages.filter((p) => !p.app)), 0)} s the bare page` +
+      (timedOut
+        ? ` (every app page recorded up to maxWaitForLoad, ${settings.maxWaitForLoad / 1000} s: ` +
+          'the stream is a high-priority request that never ends)'
+        : ''),
+  );
+  return lines;
 }
 
 try {

@@ -67,6 +67,7 @@ export async function exportWeb({ stationFile, outDir, quiet = false }) {
     );
   });
   writeContentSecurityPolicy(outDir, station);
+  writePageHints(outDir, station);
   precompress(outDir);
   return outDir;
 }
@@ -150,6 +151,48 @@ export function writeContentSecurityPolicy(outDir, station) {
   const at = head.index + head[0].length;
   const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   writeFileSync(file, html.slice(0, at) + meta + html.slice(at));
+}
+
+const attribute = (text) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * What the page's <head> can tell the browser before any script runs: a description of the
+ * station (its about text's first paragraph), connections opened early to the station's hosts
+ * that the first screen reads and shows pictures from, and the screen background, which every
+ * screen draws, fetched at once.
+ */
+export function writePageHints(outDir, station) {
+  const file = join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const description = station.aboutText.split(/\n[ \t]*\n/)[0].trim();
+  const lines = [`<meta name="description" content="${attribute(description)}" />`];
+  const absolute = (url) => !url.startsWith('/');
+  // Reads are CORS requests, pictures are not: each needs a connection of its own kind.
+  const reads = new Set(
+    [station.stationApiBaseUrl, station.newsBaseUrl].filter(absolute).map((u) => new URL(u).origin),
+  );
+  const pictures = new Set(
+    [station.fallbackPresenterPhotoUrl, station.stationApiBaseUrl]
+      .filter(absolute)
+      .map((u) => new URL(u).origin),
+  );
+  for (const origin of reads) lines.push(`<link rel="preconnect" href="${origin}" crossorigin />`);
+  for (const origin of pictures) lines.push(`<link rel="preconnect" href="${origin}" />`);
+  const images = join(outDir, 'assets/assets/images');
+  const background = readdirSync(images).find((f) => /^velmorabg\.[0-9a-f]+\.png$/.test(f));
+  if (background) {
+    lines.push(
+      `<link rel="preload" as="image" href="/assets/assets/images/${background}" fetchpriority="high" />`,
+    );
+  }
+  const at = html.indexOf('</title>');
+  if (at < 0) throw new Error(`${file} has no <title>`);
+  const end = at + '</title>'.length;
+  writeFileSync(
+    file,
+    html.slice(0, end) + lines.map((l) => `\n    ${l}`).join('') + html.slice(end),
+  );
 }
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|ttf)$/;

@@ -194,6 +194,38 @@ function checkStream({ base, ca }, path) {
   });
 }
 
+/**
+ * An address of another origin that the page reads: it must answer the page's origin with
+ * Access-Control-Allow-Origin (that origin or "*"), and a page served over https cannot read a
+ * plain-http one at all (loopback hosts excepted, which browsers count as secure).
+ */
+export function checkCrossOrigin({ base, ca }, address, { stream = false } = {}) {
+  const page = new URL(base);
+  const target = new URL(address);
+  const loopback = /^(localhost|127(\.\d+){3}|\[::1\])$/.test(target.hostname);
+  if (page.protocol === 'https:' && target.protocol === 'http:' && !loopback) {
+    const key = stream ? 'web.liveAudioUrl' : 'its web address';
+    return Promise.resolve([`plain http, which an https page cannot read: set ${key}`]);
+  }
+  return new Promise((resolvePromise) => {
+    const req = open(
+      target.origin,
+      target.pathname,
+      { headers: { origin: page.origin }, ca },
+      (res) => {
+        const allowed = res.headers['access-control-allow-origin'];
+        req.destroy();
+        if (res.statusCode < 200 || res.statusCode > 299) {
+          resolvePromise([`status ${res.statusCode}, not 2xx`]);
+        } else if (allowed !== '*' && allowed !== page.origin) {
+          resolvePromise([`Access-Control-Allow-Origin ${allowed}, not ${page.origin} or *`]);
+        } else resolvePromise([]);
+      },
+    );
+    req.on('error', (err) => resolvePromise([err.message]));
+  });
+}
+
 function checkTls({ base, ca }) {
   const { hostname, port } = new URL(base);
   const host = hostname.replace(/^\[|\]$/g, '');
@@ -256,6 +288,24 @@ export async function checkDeployment({ url, buildDir, ca, station }) {
   if (isPath(web.newsBaseUrl)) {
     const path = `${web.newsBaseUrl}news.rss`;
     add(`${path} forwarded`, () => checkFeed(context, path));
+  }
+  // What the page reads from other origins: each must let the page's origin read it.
+  const foreign = (address) =>
+    address && !isPath(address) && new URL(address).origin !== new URL(url).origin;
+  if (station) {
+    const api = web.stationApiBaseUrl ?? station.stationApiBaseUrl;
+    const news = web.newsBaseUrl ?? station.newsBaseUrl;
+    const stream = web.liveAudioUrl ?? station.liveAudioUrl;
+    for (const [name, address, options] of [
+      ['the station API', foreign(api) && `${api}/getshows`],
+      ['the news feed', foreign(news) && `${news}news.rss`],
+      ['the live stream', foreign(stream) && stream, { stream: true }],
+    ]) {
+      if (address)
+        add(`${name} (${address}) readable here`, () =>
+          checkCrossOrigin(context, address, options),
+        );
+    }
   }
   const result = async ({ name, run }) => {
     const problems = await run().catch((err) => [err.message]);

@@ -2,7 +2,7 @@
 // one: it names the station file's hosts and nothing else, and stands in the page ahead of what
 // it governs. (How a browser applies it is the browser tests' part.)
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
@@ -13,6 +13,7 @@ import {
   demoStationConfig,
   readStation,
   writeContentSecurityPolicy,
+  writePageHints,
 } from './build_web.mjs';
 
 const demo = JSON.parse(readFileSync(DEMO_STATION_FILE, 'utf8'));
@@ -129,4 +130,43 @@ test('a page without a charset gets it right after <head>; one without <head> st
   const page = written('<html><head lang="ar"><script src="/a.js"></script></head></html>');
   assert.ok(page.startsWith(`<html><head lang="ar">\n    ${META}`));
   assert.throws(() => written('<html><body></body></html>'), /has no <head>/);
+});
+
+test("the page's hints: the station's description, early connections to its other hosts, the background", () => {
+  const hinted = mkdtempSync(join(tmpdir(), 'velmora-hints-'));
+  try {
+    mkdirSync(join(hinted, 'assets/assets/images'), { recursive: true });
+    writeFileSync(join(hinted, 'assets/assets/images/velmorabg.0123abcd.png'), '');
+    writeFileSync(join(hinted, 'index.html'), '<html><head><title>Radio</title></head></html>');
+    writePageHints(hinted, {
+      ...demo,
+      aboutText: 'راديو "فيلمورا" & الأخبار\n\nالثانية',
+      stationApiBaseUrl: 'https://api.radio.test',
+      newsBaseUrl: '/news/',
+      fallbackPresenterPhotoUrl: 'https://cdn.radio.test/p.png',
+    });
+    const head = readFileSync(join(hinted, 'index.html'), 'utf8');
+    assert.ok(
+      head.includes(
+        '<meta name="description" content="راديو &quot;فيلمورا&quot; &amp; الأخبار" />',
+      ),
+    );
+    assert.deepEqual(
+      [...head.matchAll(/<link rel="(\w+)" [^>]*href="([^"]+)"( crossorigin)?/g)].map((m) =>
+        m
+          .slice(1)
+          .filter(Boolean)
+          .map((x) => x.trim())
+          .join(' '),
+      ),
+      [
+        'preconnect https://api.radio.test crossorigin',
+        'preconnect https://cdn.radio.test',
+        'preconnect https://api.radio.test',
+        'preload /assets/assets/images/velmorabg.0123abcd.png',
+      ],
+    );
+  } finally {
+    rmSync(hinted, { recursive: true, force: true });
+  }
 });

@@ -158,6 +158,7 @@ describe('the web build behind nginx', { skip: missing ?? false, concurrency: tr
     assert.match(made.stdout, /listen \[::\]:443 ssl http2;/);
     const checked = checkNginxConfig({ sites: [made.stdout] });
     assert.equal(checked.status, 0, checked.output);
+    assert.doesNotMatch(checked.output, /\[warn\]/, 'the site is clean of warnings too');
   });
 
   test('every check passes, for one file of each kind, the page and its routes', async () => {

@@ -1,4 +1,5 @@
 import { Environment } from '../enviroments/enviroment';
+import { FirebaseOffError } from '../platform/firebase/firebase_types';
 import { appState } from '../shared/app_state';
 import { deferred } from '../test_support/deferred';
 import { flushPromises } from '../test_support/fake_media_platform';
@@ -17,7 +18,9 @@ function Root() {
 }
 
 /** Start-up seams that record, in one list, the order in which they are reached. */
-function recordingDeps(overrides: { initFails?: boolean; configFails?: boolean } = {}) {
+function recordingDeps(
+  overrides: { initFails?: boolean; configFails?: boolean; firebaseOff?: boolean } = {},
+) {
   const order: string[] = [];
   const deps: StartupDeps = {
     loadRoot: async () => {
@@ -39,6 +42,7 @@ function recordingDeps(overrides: { initFails?: boolean; configFails?: boolean }
     getRemoteConfig: async () => {
       order.push('remote config');
       if (overrides.configFails) throw new Error('offline');
+      if (overrides.firebaseOff) throw new FirebaseOffError('no firebaseWeb');
       appState.audioUrl = 'http://a';
       appState.backgroundImageUrl = 'http://b';
     },
@@ -94,6 +98,15 @@ describe('start-up', () => {
     expect(order.slice(-2)).toEqual(['portrait up', 'run app']);
     expect(console.error).toHaveBeenCalledWith(logged, expect.any(Error));
     expect(appState.backgroundImageUrl).toBe(background);
+  });
+
+  it('a build without Firebase says so as information, not as a failure', async () => {
+    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+    const { order, deps } = recordingDeps({ firebaseOff: true });
+    await main(deps);
+    expect(order.slice(-2)).toEqual(['portrait up', 'run app']);
+    expect(info).toHaveBeenCalledWith('Remote config skipped: no firebaseWeb');
+    expect(console.error).not.toHaveBeenCalled();
   });
 
   it('does not wait for the orientation request', async () => {

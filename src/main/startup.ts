@@ -4,8 +4,9 @@ import { I18nManager } from 'react-native';
 import { Environment } from '../enviroments/enviroment';
 import { FirebaseApi, RADIO_CHANNEL } from '../firebase/firebase_api';
 import { audioService } from '../platform/background_audio/audio_service';
+import { StreamBlockedError } from '../platform/background_audio/blocked_stream';
 import { firebasePlatform } from '../platform/firebase/firebase';
-import type { FirebasePlatform } from '../platform/firebase/firebase_types';
+import { type FirebasePlatform, FirebaseOffError } from '../platform/firebase/firebase_types';
 import { fonts } from '../platform/fonts/fonts';
 import type { FontsPlatform } from '../platform/fonts/fonts_types';
 import { localNotifications } from '../platform/local_notifications/local_notifications';
@@ -116,15 +117,18 @@ export async function main(deps: StartupDeps = defaultDeps): Promise<void> {
   await deps.wait(1000);
   // The stream loads while the push set-up, the remote config and the first screen take their
   // time: the listener hears it as soon as it can play.
-  const audioStarted = deps
-    .startAudio?.()
-    .catch((error: unknown) => console.error('Audio service start failed:', error));
+  const audioStarted = deps.startAudio?.().catch((error: unknown) => {
+    // A stream this page can never play has been named once already, with what to set.
+    if (!(error instanceof StreamBlockedError)) console.error('Audio service start failed:', error);
+  });
   const push = deps.pushMessaging;
   if (push) await goOnWithout('Push set-up', PUSH_SETUP_WAIT_MS, () => push().initNotfications());
   try {
     await deps.getRemoteConfig();
   } catch (error) {
-    console.error('Remote config failed; going on without it:', error);
+    // A build without Firebase has no remote values to fetch: that is how it is made, not a fault.
+    if (error instanceof FirebaseOffError) console.info(`Remote config skipped: ${error.message}`);
+    else console.error('Remote config failed; going on without it:', error);
     appState.audioUrl = '';
     appState.backgroundImageUrl = '';
   }

@@ -3,7 +3,7 @@ import type * as FirebaseAppSdk from 'firebase/app';
 import type * as RemoteConfigSdk from 'firebase/remote-config';
 
 import { station } from '../../enviroments/station';
-import type { FirebasePlatform, RemoteConfigHandle } from './firebase_types';
+import { type FirebasePlatform, FirebaseOffError, type RemoteConfigHandle } from './firebase_types';
 
 // babel.config.js sets STATION_FIREBASE_WEB from the station file while bundling. For a station
 // without web Firebase this is `'off' === 'on' ? … : null`: Metro folds it away before it collects
@@ -23,7 +23,9 @@ let running: { app: FirebaseAppSdk.FirebaseApp; remoteConfig: typeof RemoteConfi
 
 function defaultApp() {
   if (!running)
-    throw new Error('Firebase is off in this web build (no firebaseWeb in the station config)');
+    throw new FirebaseOffError(
+      'Firebase is off in this web build (no firebaseWeb in the station config)',
+    );
   return running;
 }
 

@@ -16,3 +16,11 @@ export interface FirebasePlatform {
   initializeApp(): Promise<void>;
   remoteConfig(): RemoteConfigHandle;
 }
+
+/** This build has no Firebase project: nothing failed, there is just nothing to ask. */
+export class FirebaseOffError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FirebaseOffError';
+  }
+}

@@ -1,12 +1,22 @@
+import { RouteNames } from '../../routes/route_names';
 import { SPLASH_FONT_FAMILY, type FontsPlatform } from './fonts_types';
 
 // The browser registers the face itself (FontFace), which keeps the font and asset libraries out of
 // the web's start. The bundler hands the web build the file's address.
 const splashFaceUrl: string = require('@expo-google-fonts/noto-kufi-arabic/700Bold/NotoKufiArabic_700Bold.ttf');
 
+/**
+ * Only the splash screen shows this face, and only a page opened at the site's root (or the
+ * splash's own address) starts there: a reload or a shared link of another screen skips it.
+ */
+export function opensOnSplash(pathname: string): boolean {
+  return pathname === '/' || pathname === '/index.html' || pathname === RouteNames.splash;
+}
+
 export const fonts: FontsPlatform = {
   // Noto Kufi Arabic Bold (SIL Open Font License) stands in for the poster face the splash names.
   async loadAppFonts() {
+    if (!opensOnSplash(window.location.pathname)) return;
     const face = new FontFace(SPLASH_FONT_FAMILY, `url(${JSON.stringify(splashFaceUrl)})`);
     document.fonts.add(face);
     await face.load();
