@@ -474,6 +474,27 @@ function sendBody(req, res, status, type, body, headers = {}) {
 
 const NO_CACHE = { 'Cache-Control': 'no-cache' };
 
+/** The station's data, compressed for a client that accepts it, as a station's server sends it. */
+function sendData(req, res, type, text) {
+  const encoding = acceptedEncoding(req);
+  const raw = Buffer.from(text);
+  const body =
+    encoding === 'br'
+      ? zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : encoding === 'gzip'
+        ? zlib.gzipSync(raw)
+        : raw;
+  const headers = { ...NO_CACHE, Vary: 'Accept-Encoding' };
+  sendBody(
+    req,
+    res,
+    200,
+    type,
+    body,
+    encoding ? { ...headers, 'Content-Encoding': encoding } : headers,
+  );
+}
+
 const notFound = (req, res) => sendBody(req, res, 404, 'text/plain; charset=utf-8', 'Not found\n');
 
 async function serveFrom(req, res, root, urlPath, headers) {
@@ -589,7 +610,7 @@ function createHttpHandler({
 }) {
   const imageSize = (name) => fs.statSync(path.join(IMAGES_DIR, name)).size;
   const json = (req, res, value) =>
-    sendBody(req, res, 200, 'application/json; charset=utf-8', JSON.stringify(value), NO_CACHE);
+    sendData(req, res, 'application/json; charset=utf-8', JSON.stringify(value));
 
   const route = async (req, res, p) => {
     const base = getBaseUrl();
@@ -597,7 +618,7 @@ function createHttpHandler({
     if (p === '/getanchors') return json(req, res, buildAnchors(base));
     if (p === '/news.rss') {
       const xml = buildRss(base, new Date(startedAt), imageSize);
-      return sendBody(req, res, 200, 'application/rss+xml; charset=utf-8', xml, NO_CACHE);
+      return sendData(req, res, 'application/rss+xml; charset=utf-8', xml);
     }
     if (Object.hasOwn(SOCIAL_PAGES, p)) {
       const refuse = framing.refused
