@@ -239,9 +239,17 @@ export async function openHome(page, url) {
  * until page.clock.resume(); resolves with the page's time.
  */
 export async function holdClock(page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now);
-  return now;
+  // The page's clock runs on while the test asks for its time: stop it a moment later than
+  // that, since a clock can only be stopped ahead of where it is.
+  for (let lead = 50; ; lead *= 2) {
+    const at = (await page.evaluate(() => Date.now())) + lead;
+    try {
+      await page.clock.pauseAt(at);
+      return at;
+    } catch (error) {
+      if (!/to the past/.test(error.message) || lead > 5000) throw error;
+    }
+  }
 }
 
 /** The actions whose Media Session handlers are set now. */
