@@ -1,7 +1,7 @@
 // Builds the web app: for a station file, or for the demo station on the given loopback ports.
 //   STATION_CONFIG=./station/velmora.json node tools/build_web.mjs [--output-dir dist]
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -179,11 +179,14 @@ export function writePageHints(outDir, station) {
   );
   for (const origin of reads) lines.push(`<link rel="preconnect" href="${origin}" crossorigin />`);
   for (const origin of pictures) lines.push(`<link rel="preconnect" href="${origin}" />`);
-  const images = join(outDir, 'assets/assets/images');
-  const background = readdirSync(images).find((f) => /^velmorabg\.[0-9a-f]+\.png$/.test(f));
+  // The web's own copy of the background (assets/images/web), whatever its format.
+  const images = join(outDir, 'assets/assets/images/web');
+  const background = existsSync(images)
+    ? readdirSync(images).find((f) => /^velmorabg\.[0-9a-f]+\.\w+$/.test(f))
+    : undefined;
   if (background) {
     lines.push(
-      `<link rel="preload" as="image" href="/assets/assets/images/${background}" fetchpriority="high" />`,
+      `<link rel="preload" as="image" href="/assets/assets/images/web/${background}" fetchpriority="high" />`,
     );
   }
   const at = html.indexOf('</title>');

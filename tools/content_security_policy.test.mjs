@@ -135,8 +135,8 @@ test('a page without a charset gets it right after <head>; one without <head> st
 test("the page's hints: the station's description, early connections to its other hosts, the background", () => {
   const hinted = mkdtempSync(join(tmpdir(), 'velmora-hints-'));
   try {
-    mkdirSync(join(hinted, 'assets/assets/images'), { recursive: true });
-    writeFileSync(join(hinted, 'assets/assets/images/velmorabg.0123abcd.png'), '');
+    mkdirSync(join(hinted, 'assets/assets/images/web'), { recursive: true });
+    writeFileSync(join(hinted, 'assets/assets/images/web/velmorabg.0123abcd.webp'), '');
     writeFileSync(join(hinted, 'index.html'), '<html><head><title>Radio</title></head></html>');
     writePageHints(hinted, {
       ...demo,
@@ -163,7 +163,7 @@ test("the page's hints: the station's description, early connections to its othe
         'preconnect https://api.radio.test crossorigin',
         'preconnect https://cdn.radio.test',
         'preconnect https://api.radio.test',
-        'preload /assets/assets/images/velmorabg.0123abcd.png',
+        'preload /assets/assets/images/web/velmorabg.0123abcd.webp',
       ],
     );
   } finally {

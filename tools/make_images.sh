@@ -156,7 +156,7 @@ convert -size 1080x1920 gradient:'#d6e8fa-#ffffff' \
 convert -size 540x540 radial-gradient:'#2a5a9a-#0a1f40' \
   \( "$WORK/mark_gold_t.png" -resize 380x380 \) -gravity center -geometry +0-20 -composite \
   -font "$FONT_BOLD" -pointsize 34 -fill white -gravity south -annotate +0+30 "ON AIR" \
-  "${jpg_opts[@]}" "$IMG/radio_main.jpeg"
+  -write "$WORK/radio_main.miff" "${jpg_opts[@]}" "$IMG/radio_main.jpeg"
 
 # ---------------------------------------------------------------------------
 # App icons.
@@ -175,6 +175,46 @@ convert "$ASSETS/icon.png" -resize 48x48 -strip -define png:exclude-chunks=date,
 convert -size 512x512 xc:none \
   \( "$WORK/mark_navy_t.png" -resize 400x400 \) -gravity center -composite \
   -strip -define png:exclude-chunks=date,time PNG32:"$ASSETS/splash-icon.png"
+
+# ---------------------------------------------------------------------------
+# The web's copies (src/widgets/picture_sources.web.ts): WebP, each at 1x, 2x and
+# 3x of the size the app shows it at, of which the page fetches the one for its
+# screen's density. Each scale is a file of its own name (name_2x.webp): Expo's
+# web export hands a picture over as its 1x file only, whatever Metro's "@2x"
+# files beside it. Lossless for what is drawn in flat colours (the PNG's pixels
+# in half the bytes or less), lossy for the on-air picture's glow. Android keeps
+# the PNGs and the JPEG above.
+# ---------------------------------------------------------------------------
+WEB="$IMG/web"
+rm -rf "$WEB"
+mkdir -p "$WEB"
+lossless=(-define webp:lossless=true)
+scales() { # source name width height encoder-options... (width x height: as shown)
+  local src=$1 name=$2 w=$3 h=$4 s
+  shift 4
+  for s in 1 2 3; do
+    convert "$src" -resize "$((w * s))x$((h * s))!" -strip -define webp:method=6 "$@" \
+      "$WEB/${name}_${s}x.webp"
+  done
+}
+scales "$IMG/logo.png" logo 240 100 "${lossless[@]}"
+scales "$IMG/splash_logo@3x.png" splash_logo 240 128 "${lossless[@]}"
+for icon in new Schedule Broadcasters socialmedia; do
+  scales "$IMG/$icon.png" "$icon" 25 25 "${lossless[@]}"
+done
+scales "$WORK/radio_main.miff" radio_main 180 180 -quality 82
+# The background covers the whole window, a desktop's too: one size, the PNG's.
+convert "$IMG/velmorabg.png" -strip -define webp:method=6 "${lossless[@]}" "$WEB/velmorabg.webp"
+
+# The page's own pictures (public/): the start picture (the launch screen's mark,
+# whose 512 pixels are about what a phone's screen has for its 200 points) and
+# the web app icons. Their colours fit a palette, which keeps them PNG (the page
+# and the manifest name them) at a third of the bytes.
+palette=(+dither -colors 256 -strip -define png:compression-level=9 -define png:exclude-chunks=date,time)
+convert "$ASSETS/splash-icon.png" "${palette[@]}" "$ROOT/public/splash-icon.png"
+for s in 192 512; do
+  convert "$ASSETS/icon.png" -resize "${s}x$s" "${palette[@]}" "$ROOT/public/icons/icon-$s.png"
+done
 
 # ---------------------------------------------------------------------------
 # Demo station pictures.
@@ -231,4 +271,4 @@ for i in $(seq 1 6); do
     "${jpg_opts[@]}" "$DEMO/news$i.jpg"
 done
 
-ls -l "$IMG" "$ASSETS"/*.png "$DEMO" | awk 'NF > 5 { print $5, $NF }'
+ls -l "$IMG" "$WEB" "$ASSETS"/*.png "$ROOT/public" "$ROOT/public/icons" "$DEMO" | awk 'NF > 5 { print $5, $NF }'

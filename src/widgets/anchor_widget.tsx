@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Anchor } from '../data/station_records';
 import { rowLabel } from './accessibility';
 import { GlintSwitch } from './glint_switch';
 import { FavoriteIcon } from './list_icons';
+import { Picture } from './picture';
 import { Strings } from '../shared/strings';
 import { Colors, FontSizes } from './theme';
 
@@ -38,12 +39,7 @@ export function AnchorWidget({ entry, isLiked, onOpen, onToggle }: AnchorWidgetP
         onPress={onOpen}
       >
         <View style={styles.wide}>
-          <Image
-            aria-label={entry.name}
-            source={{ uri: entry.photo }}
-            style={styles.avatar}
-            resizeMode="cover"
-          />
+          <Picture aria-label={entry.name} source={{ uri: entry.photo }} style={styles.avatar} />
         </View>
         <View style={[styles.wide, styles.texts]}>
           <Text style={styles.name}>{entry.name}</Text>

@@ -17,6 +17,7 @@ import { isRouteName, type RouteName, RouteNames, useAppNavigation } from '../ro
 import { currentItem } from './accessibility';
 import { useAppColumnWidth } from './app_column';
 import { useOnScreen } from './on_screen';
+import { Pictures } from './picture_sources';
 import { Strings } from '../shared/strings';
 import { BAR_HEIGHT, Colors, DOCKED_BUTTON_SIZE, NOTCH_MARGIN } from './theme';
 
@@ -30,25 +31,25 @@ interface BarItem {
 export const BAR_ITEMS: readonly BarItem[] = [
   {
     index: 0,
-    icon: require('../../assets/images/new.png'),
+    icon: Pictures.barNews,
     label: Strings.bar.news,
     route: RouteNames.news,
   },
   {
     index: 1,
-    icon: require('../../assets/images/Schedule.png'),
+    icon: Pictures.barSchedule,
     label: Strings.bar.shows,
     route: RouteNames.shows,
   },
   {
     index: 2,
-    icon: require('../../assets/images/Broadcasters.png'),
+    icon: Pictures.barPresenters,
     label: Strings.bar.anchors,
     route: RouteNames.anchor,
   },
   {
     index: 3,
-    icon: require('../../assets/images/socialmedia.png'),
+    icon: Pictures.barSocial,
     label: Strings.bar.social,
     route: RouteNames.socialMedia,
   },

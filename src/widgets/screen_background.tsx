@@ -4,9 +4,8 @@ import { StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native';
 import { appState } from '../shared/app_state';
 import { APP_COLUMN_MAX_WIDTH } from './app_column';
 import { CoverPicture } from './cover_picture';
+import { Pictures } from './picture_sources';
 import { Colors } from './theme';
-
-const ASSET_BACKGROUND = require('../../assets/images/velmorabg.png');
 
 /**
  * The remote background image when one is set, else the station's own; cover, cropped, over the
@@ -23,7 +22,7 @@ export function ScreenBackground({
   return (
     <CoverPicture
       testID="screen-background"
-      source={url ? { uri: url } : ASSET_BACKGROUND}
+      source={url ? { uri: url } : Pictures.background}
       style={[styles.fill, style]}
     >
       {children == null ? null : <View style={styles.column}>{children}</View>}

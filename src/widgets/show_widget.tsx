@@ -1,14 +1,14 @@
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScheduleEntry } from '../data/schedule';
 import { firstLine } from '../data/schedule';
 import { rowLabel } from './accessibility';
 import { GlintSwitch } from './glint_switch';
 import { AddAlertOutlineIcon } from './list_icons';
+import { Picture } from './picture';
+import { Pictures } from './picture_sources';
 import { Strings } from '../shared/strings';
 import { Colors, FontSizes, Spacing } from './theme';
-
-const LOGO = require('../../assets/images/logo.png');
 
 export interface ShowWidgetProps {
   entry: ScheduleEntry;
@@ -31,9 +31,9 @@ export function ShowWidget({ entry, isLiked, onOpen, onToggle }: ShowWidgetProps
         onPress={onOpen}
       >
         <View style={styles.wide}>
-          <Image
+          <Picture
             aria-label={entry.name}
-            source={entry.photo ? { uri: entry.photo } : LOGO}
+            source={entry.photo ? { uri: entry.photo } : Pictures.logo}
             style={styles.picture}
             resizeMode={entry.photo ? 'cover' : 'contain'}
           />

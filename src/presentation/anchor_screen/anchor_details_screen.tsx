@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import {
   type AnchorDetailsParams,
@@ -9,6 +9,7 @@ import {
   useAppNavigation,
 } from '../../routes/route_names';
 import { DetailsFrame } from '../../widgets/details_frame';
+import { Picture } from '../../widgets/picture';
 import { Strings } from '../../shared/strings';
 import { BAR_HEIGHT, Colors, Spacing } from '../../widgets/theme';
 import { DetailsNotice } from '../details_notice';
@@ -43,11 +44,12 @@ function AnchorDetails({ params }: { params: AnchorDetailsParams | undefined }) 
   return (
     // Focusable: a long text has nothing else to reach, yet scrolls from the keyboard.
     <ScrollView contentContainerStyle={styles.body} focusable>
-      <Image
+      {/* The page's largest paint: fetched ahead of the rest. */}
+      <Picture
         aria-label={entry.name}
         source={{ uri: entry.photo }}
         style={styles.picture}
-        resizeMode="cover"
+        priority="high"
       />
       <Text style={styles.name}>{entry.name}</Text>
       <Text style={styles.info}>{info}</Text>

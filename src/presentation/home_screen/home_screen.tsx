@@ -16,6 +16,7 @@ import { StudioVideoView } from '../../routes/lazy_seams';
 import { LEVEL_ONE } from '../../widgets/accessibility';
 import { useAppColumnWidth } from '../../widgets/app_column';
 import { InfoOutlineIcon, MessageIcon, PhoneIcon } from '../../widgets/icons';
+import { Pictures } from '../../widgets/picture_sources';
 import { arrivalFocus, useFocusOnArrival } from '../../widgets/screen_heading';
 import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../shared/strings';
@@ -27,9 +28,6 @@ import { HomeScreenContext } from '../../widgets/home_screen_context';
 import { type HomeScreenSnapshot, HomeScreenState } from './home_screen_state';
 import { InfoDialog } from './lazy_info_dialog';
 import { PulseRing } from './pulse_ring';
-
-const RADIO_MAIN = require('../../../assets/images/radio_main.jpeg');
-const LOGO = require('../../../assets/images/logo.png');
 
 const TABS = [
   { key: 'radio', title: Strings.tabs.radio },
@@ -113,7 +111,7 @@ function LogoHeading() {
       accessible
       aria-label={Strings.stationName}
       {...LEVEL_ONE}
-      source={LOGO}
+      source={Pictures.logo}
       style={[styles.logo, arrivalFocus.style]}
       resizeMode="contain"
     />
@@ -127,8 +125,8 @@ function RadioPage({ state, view }: { state: HomeScreenState; view: HomeScreenSn
         <Image
           testID="show-picture"
           aria-label={view.title}
-          source={view.photo ? { uri: view.photo } : RADIO_MAIN}
-          defaultSource={RADIO_MAIN}
+          source={view.photo ? { uri: view.photo } : Pictures.onAir}
+          defaultSource={Pictures.onAir}
           style={styles.picture}
         />
         <PulseRing controller={state.animationController} style={styles.ring} />

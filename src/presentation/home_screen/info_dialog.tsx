@@ -3,9 +3,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { station } from '../../enviroments/station';
 import { useAppColumnWidth } from '../../widgets/app_column';
 import { CoverPicture } from '../../widgets/cover_picture';
+import { Pictures } from '../../widgets/picture_sources';
 import { Colors, FontSizes, Spacing } from '../../widgets/theme';
-
-const DIALOG_BACKGROUND = require('../../../assets/images/velmorabg.png');
 
 export interface InfoDialogProps {
   open: boolean;
@@ -28,7 +27,7 @@ export function InfoDialog({ open, onClose }: InfoDialogProps) {
           style={[styles.dialog, { width: Math.min(560, width - 80) }]}
           onPress={() => {}}
         >
-          <CoverPicture source={DIALOG_BACKGROUND} style={styles.dialogFill}>
+          <CoverPicture source={Pictures.background} style={styles.dialogFill}>
             <Text style={styles.aboutHeading}>{station.aboutHeading}</Text>
             {/* Focusable, so the text can be scrolled from the keyboard. */}
             <ScrollView style={styles.aboutScroll} focusable>

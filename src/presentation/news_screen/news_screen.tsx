@@ -50,7 +50,12 @@ export function NewsScreen() {
                 >
                   <Text style={styles.title}>{title}</Text>
                   <Text style={styles.description}>{description}</Text>
-                  <NewsPicture uri={imageUrl} style={styles.picture} />
+                  {/* The first article's picture is the list's largest paint; the rest wait. */}
+                  <NewsPicture
+                    uri={imageUrl}
+                    style={styles.picture}
+                    priority={index === 0 ? 'high' : 'lazy'}
+                  />
                 </Pressable>
               );
             }}

@@ -5,6 +5,7 @@ import { station } from '../../enviroments/station';
 import { SPLASH_FONT_FAMILY } from '../../platform/fonts/fonts_types';
 import { splash } from '../../platform/splash/splash';
 import { RouteNames, useAppNavigation } from '../../routes/route_names';
+import { Pictures } from '../../widgets/picture_sources';
 import { ScreenBackground } from '../../widgets/screen_background';
 import { Strings } from '../../shared/strings';
 import { Colors } from '../../widgets/theme';
@@ -35,8 +36,7 @@ export function SplashScreen() {
     <ScreenBackground>
       {/* The launch picture stays until this, the first screen, has drawn. */}
       <View style={styles.centre} testID="splash-screen" onLayout={() => splash.hide()}>
-        {/* Metro picks splash_logo@3x.png as the 3x variant of this name. */}
-        <Image source={require('../../../assets/images/splash_logo.png')} style={styles.logo} />
+        <Image source={Pictures.splashLogo} style={styles.logo} />
         <Text style={styles.slogan}>{`${station.slogan}${Strings.splashSuffix}`}</Text>
       </View>
     </ScreenBackground>
