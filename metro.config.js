@@ -25,4 +25,18 @@ config.transformer.assetPlugins = [
   require.resolve('./plugins/single_scale_assets.js'),
 ];
 
+// The web's root code runs a few modules at a time (src/main/root_steps.ts), and a step may name
+// one module of the navigation library: its packages' exports list their index alone. Only the
+// name `<package>/lib/module/…` is let through, to the file it names; the index and every other
+// import resolve as before.
+const deepNavigationModule = /^(@react-navigation\/[^/]+)\/(lib\/module\/.+\.js)$/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const deep = deepNavigationModule.exec(moduleName);
+  if (deep) {
+    const root = path.dirname(require.resolve(`${deep[1]}/package.json`));
+    return { type: 'sourceFile', filePath: path.join(root, deep[2]) };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, useSyncExternalStore } from 'react';
+import { type ComponentType, createElement, startTransition, useEffect, useState } from 'react';
 
 import { Store } from '../shared/store';
 
@@ -13,8 +13,21 @@ class AppGate {
 
 export const appGate = new AppGate();
 
-/** Registered with the platform: shows the root only once start-up has run. */
+/**
+ * Registered with the platform: shows the root only once start-up has run. The root's first
+ * screen is built as a transition, in slices with the page free between them (a store's update
+ * would build it in one go), and shows when whole.
+ */
 export function AppHost() {
-  const Root = useSyncExternalStore(appGate.subscribe, appGate.getSnapshot);
+  const [Root, setRoot] = useState(appGate.getSnapshot);
+  useEffect(() => {
+    const show = () => {
+      const root = appGate.getSnapshot();
+      startTransition(() => setRoot(() => root));
+    };
+    // It may have opened between the first render and this.
+    show();
+    return appGate.subscribe(show);
+  }, []);
   return Root ? createElement(Root) : null;
 }

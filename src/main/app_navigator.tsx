@@ -7,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '../routes/app_routes';
 import { splash } from '../platform/splash/splash';
@@ -72,12 +72,26 @@ export function keysOnly(state: NavigationStateLike): NavigationStateLike {
   } as NavigationStateLike;
 }
 
+/**
+ * Where the web's provider starts: without a start it draws nothing until it has measured the
+ * page, and then builds the whole first screen in one go, outside the root's transition. A page
+ * without `viewport-fit=cover` has no insets; its measurement still follows and wins.
+ */
+function webMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
 export function MyApp() {
   const [state] = useState(() => new _MyAppState());
+  const [initialMetrics] = useState(webMetrics);
   useEffect(() => state.create(), [state]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <NavigationContainer
         theme={DefaultTheme}
         linking={linking}

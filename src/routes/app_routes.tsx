@@ -17,9 +17,9 @@ import {
 
 // Start-up runs only what the launch and the audio need: each screen's module (its styles, its
 // widgets) runs when the screen first draws, and the web build fetches every screen but the
-// splash and home screens (the news reader with its XML parser among them) on first use, each in
-// files of its own. Android has them all
-// in its bundle, which it maps into memory as it runs; so have the Jest tests, Android's side.
+// splash screen (the news reader with its XML parser among them) on first use, each in files of
+// its own; the home screen's while the first screen is up. Android has them all in its bundle,
+// which it maps into memory as it runs; so have the Jest tests, Android's side.
 type Home = typeof import('../presentation/home_screen/home_screen');
 type Splash = typeof import('../presentation/splash_screen/splash_screen');
 type Shows = typeof import('../presentation/shows_screen/shows_screen');
@@ -51,6 +51,11 @@ const widgets = (): Widgets => ({
   heading: require('../widgets/screen_heading'),
 });
 
+/** A screen whose code comes on first use, with that code's handle. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  readonly code: LazyCode<ComponentType<P>>;
+};
+
 /**
  * A screen whose code comes on first use: until then its frame with a spinner, and the app's
  * failure text in the frame when the code cannot be had. Opening the screen again tries again.
@@ -59,7 +64,7 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   frame: ScreenFrame,
   name: string,
-): ComponentType<P> {
+): LazyScreen<P> {
   const code = new LazyCode(load, name);
   function LazyScreen(props: P) {
     const screen = useLazyCode(code);
@@ -92,7 +97,7 @@ export function lazyScreen<P extends object>(
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
-  return LazyScreen;
+  return Object.assign(LazyScreen, { code });
 }
 
 const styles = StyleSheet.create({
@@ -101,6 +106,10 @@ const styles = StyleSheet.create({
 });
 
 // On the web each `import()` is a file of its own; elsewhere the module is in the bundle.
+const homeCode = (): Promise<Home> =>
+  Platform.OS === 'web'
+    ? import('../presentation/home_screen/home_screen')
+    : Promise.resolve(require('../presentation/home_screen/home_screen'));
 const newsCode = (): Promise<News> =>
   Platform.OS === 'web'
     ? import('../presentation/news_screen/news_screen')
@@ -129,6 +138,17 @@ const socialCode = (): Promise<Social> =>
   Platform.OS === 'web'
     ? import('../presentation/social_media_screen/social_media_screen')
     : Promise.resolve(require('../presentation/social_media_screen/social_media_screen'));
+
+// The web fetches it while the first screen is up (see `preload`): the splash screen's two
+// seconds give it time, and the frame shows only when it is not there yet.
+const HomeScreen =
+  Platform.OS === 'web'
+    ? lazyScreen(
+        () => homeCode().then((m) => m.HomeScreen),
+        { title: Strings.stationName, titleShown: false },
+        'Home screen',
+      )
+    : onFirstRender(() => (require('../presentation/home_screen/home_screen') as Home).HomeScreen);
 
 const NewsScreen = lazyScreen(
   () => newsCode().then((m) => m.NewsScreen),
@@ -185,9 +205,7 @@ const SocialMediaScreen = lazyScreen(
 /** Route name → screen; each push builds a new instance of the screen. */
 export class AppRoutes {
   static readonly routes: Readonly<Record<RouteName, ComponentType>> = {
-    [RouteNames.home]: onFirstRender(
-      () => (require('../presentation/home_screen/home_screen') as Home).HomeScreen,
-    ),
+    [RouteNames.home]: HomeScreen,
     [RouteNames.splash]: onFirstRender(
       () => (require('../presentation/splash_screen/splash_screen') as Splash).SplashScreen,
     ),
@@ -203,4 +221,21 @@ export class AppRoutes {
     [DetailRouteNames.anchorDetails]: AnchorDetailsScreen,
     [DetailRouteNames.newsDetails]: NewsDetailsScreen,
   } as const;
+
+  /**
+   * Fetches and runs the code of the screen at a web address (a route's name is its path), if it
+   * comes on first use; resolves when it is there or could not be had, which the screen's frame
+   * then shows. A page opened at that address draws the screen itself at once, not its frame.
+   */
+  static preload(path: string): Promise<void> {
+    const screen: object | undefined = (
+      { ...AppRoutes.routes, ...AppRoutes.detailPages } as Record<string, object>
+    )[path];
+    if (!screen || !('code' in screen) || !(screen.code instanceof LazyCode))
+      return Promise.resolve();
+    return screen.code.request().then(
+      () => {},
+      () => {},
+    );
+  }
 }

@@ -1,4 +1,13 @@
-import { useEffect, useRef } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,6 +20,7 @@ import {
 import { TabView } from 'react-native-tab-view';
 
 import { DetailRouteNames, useAppNavigation } from '../../routes/route_names';
+import { afterLayout } from '../../widgets/after_layout';
 import { useAppColumnWidth } from '../../widgets/app_column';
 import { ShowWidget } from '../../widgets/show_widget';
 import { StandardChrome } from '../../widgets/standard_chrome';
@@ -38,6 +48,19 @@ function stripOffsetShowing(index: number, offset: number, visibleWidth: number)
   return offset;
 }
 
+/**
+ * The days built after the day on show, nearest first: one at a time, each a transition of its
+ * own, so that no single build or layout of the week holds the page.
+ */
+function buildOrder(shown: number): number[] {
+  const order: number[] = [];
+  for (let step = 1; order.length < DAYS.length - 1; step++) {
+    if (shown + step < DAYS.length) order.push(shown + step);
+    if (shown - step >= 0) order.push(shown - step);
+  }
+  return order;
+}
+
 /** The week's programmes by weekday, today's tab first shown, with an alert bell on each. */
 export function ShowsScreen() {
   const [state, view] = useScreenState((s) => new ShowsScreenState(s));
@@ -46,12 +69,35 @@ export function ShowsScreen() {
   const strip = useRef<ScrollViewInstance>(null);
   const stripOffset = useRef(0);
 
-  const load = view.load;
+  // The week arrives as a transition: the spinner stays while the day on show is built in
+  // slices, with the page free between them.
+  const load = useDeferredValue(view.load);
   const loaded = load.status === 'done';
-  // The selected day's tab is scrolled into sight: at once when the list appears (Saturday's and
-  // Sunday's lie past a phone's edge), smoothly when another day is chosen.
-  const stripShown = useRef(false);
+
+  // Which days' pages hold their lists: the day on show and every day chosen since at once, the
+  // others after the first paint, one at a time. The pager keeps all pages laid out side by side:
+  // the whole week built in one go held the page for half a second on a phone.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([view.tabIndex]));
+  if (!built.has(view.tabIndex)) setBuilt(new Set(built).add(view.tabIndex));
   useEffect(() => {
+    if (!loaded) return;
+    const next = buildOrder(view.tabIndex).find((day) => !built.has(day));
+    if (next === undefined) return;
+    const timer = setTimeout(() => startTransition(() => setBuilt(new Set(built).add(next))));
+    return () => clearTimeout(timer);
+  }, [loaded, built, view.tabIndex]);
+
+  const openShow = useCallback(
+    (entry: ScheduleEntry) =>
+      navigation.push(DetailRouteNames.showDetails, { id: entry.id, show: entry.show.record }),
+    [navigation],
+  );
+  const toggleShow = useCallback((id: number) => void state.toggle(id), [state]);
+  // The selected day's tab is scrolled into sight: at once when the list appears (Saturday's and
+  // Sunday's lie past a phone's edge), in the frame that first draws it, once that frame is laid
+  // out; smoothly when another day is chosen.
+  const stripShown = useRef(false);
+  useLayoutEffect(() => {
     if (!loaded) {
       // The next strip starts at its beginning.
       stripShown.current = false;
@@ -59,11 +105,18 @@ export function ShowsScreen() {
       return;
     }
     const x = stripOffsetShowing(view.tabIndex, stripOffset.current, width);
-    if (x !== stripOffset.current) {
-      strip.current?.scrollTo({ x, y: 0, animated: stripShown.current });
-      stripOffset.current = x;
-    }
+    const animated = stripShown.current;
     stripShown.current = true;
+    if (x === stripOffset.current) return;
+    const scroll = () => {
+      strip.current?.scrollTo({ x, y: 0, animated });
+      stripOffset.current = x;
+    };
+    if (animated) {
+      scroll();
+      return;
+    }
+    return afterLayout(strip.current, scroll);
   }, [loaded, view.tabIndex, width]);
 
   let body;
@@ -83,29 +136,6 @@ export function ShowsScreen() {
       </View>
     );
   } else {
-    const renderDay = (entries: readonly ScheduleEntry[], index: number) => (
-      <TabPage shown={view.tabIndex === index}>
-        <FlatList
-          data={entries}
-          keyExtractor={(e, i) => `${e.id}-${i}`}
-          ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <ShowWidget
-              entry={item}
-              isLiked={view.liked.has(item.id)}
-              onOpen={() =>
-                navigation.push(DetailRouteNames.showDetails, {
-                  id: item.id,
-                  show: item.show.record,
-                })
-              }
-              onToggle={() => void state.toggle(item.id)}
-            />
-          )}
-        />
-      </TabPage>
-    );
     body = (
       <View testID="shows-content" style={styles.content}>
         <StationLogo style={styles.logo} />
@@ -131,7 +161,15 @@ export function ShowsScreen() {
           navigationState={{ index: view.tabIndex, routes: DAYS }}
           renderScene={({ route }) => {
             const index = DAYS.indexOf(route);
-            return renderDay(load.days[index] ?? [], index);
+            return (
+              <DayPage
+                entries={built.has(index) ? (load.days[index] ?? NO_ENTRIES) : null}
+                shown={view.tabIndex === index}
+                liked={view.liked}
+                onOpen={openShow}
+                onToggle={toggleShow}
+              />
+            );
           }}
           renderTabBar={() => null}
           onIndexChange={(i) => state.onTab(i)}
@@ -143,6 +181,44 @@ export function ShowsScreen() {
 
   return <StandardChrome topBar={<TopBar title={Strings.titles.shows} />}>{body}</StandardChrome>;
 }
+
+const NO_ENTRIES: readonly ScheduleEntry[] = [];
+
+interface DayPageProps {
+  /** Null until the day is built: an empty page of the same size. */
+  entries: readonly ScheduleEntry[] | null;
+  shown: boolean;
+  liked: ReadonlySet<number>;
+  onOpen(entry: ScheduleEntry): void;
+  onToggle(id: number): void;
+}
+
+/**
+ * One day's page. The pager draws its pages again on every change of its own (its first layout
+ * among them): a page whose day, marks and selection stayed the same is left as it is.
+ */
+const DayPage = memo(function DayPage({ entries, shown, liked, onOpen, onToggle }: DayPageProps) {
+  return (
+    <TabPage shown={shown}>
+      {entries ? (
+        <FlatList
+          data={entries}
+          keyExtractor={(e, i) => `${e.id}-${i}`}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <ShowWidget
+              entry={item}
+              isLiked={liked.has(item.id)}
+              onOpen={() => onOpen(item)}
+              onToggle={() => onToggle(item.id)}
+            />
+          )}
+        />
+      ) : null}
+    </TabPage>
+  );
+});
 
 function Separator() {
   return <View style={styles.separator} />;
