@@ -4,7 +4,6 @@
 // programmes on air until midnight.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 
 import { DEMO_STATION_FILE } from '../tools/build_web.mjs';
@@ -19,12 +18,10 @@ import {
   visible,
   WEEK,
   weekday,
+  seriousFaults,
 } from './support.mjs';
 
-const AXE = createRequire(import.meta.url).resolve('axe-core');
 const TODAY = weekday(PAGE_TIME);
-// The station's own blue (3.99:1 under white text) is kept; every other contrast must pass.
-const STATION_BLUE = '#007bfe';
 const { aboutHeading } = JSON.parse(readFileSync(DEMO_STATION_FILE, 'utf8'));
 
 let station;
@@ -61,25 +58,6 @@ const dayOf = (day) =>
 const focusedTestId = () => page.evaluate(() => document.activeElement?.dataset.testid ?? null);
 
 /** axe-core's serious and critical findings, less the contrast of the station's blue. */
-async function seriousFaults() {
-  // Evaluated rather than added as a <script>: the page's policy refuses inline scripts.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
-  const { violations, incomplete } = await page.evaluate(() => window.axe.run(document));
-  const onStationBlue = (node) =>
-    node.any.some((check) => [check.data?.fgColor, check.data?.bgColor].includes(STATION_BLUE));
-  // axe leaves focus under aria-hidden "to review" when it takes a full-screen layer for an open
-  // dialog; here such focus is a fault all the same.
-  const hiddenFocus = incomplete.filter((v) => v.id === 'aria-hidden-focus');
-  return [...violations, ...hiddenFocus]
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      id: v.id,
-      nodes: v.nodes.filter((n) => v.id !== 'color-contrast' || !onStationBlue(n)),
-    }))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
-
 /** The schedule through the bar; on `day`'s tab when one is given, else on today's. */
 async function openSchedule(day) {
   await visible(page, 'bar-item-1').click();
@@ -193,7 +171,7 @@ describe('every screen', () => {
         await page.getByRole('heading', { level: 1 }).count(),
       ];
       assert.deepEqual(landmarks, [1, 1], `${screen}: main landmarks and level-1 headings`);
-      found[screen] = await seriousFaults();
+      found[screen] = await seriousFaults(page);
       await screenshot(page, `a11y_${screen.replaceAll(' ', '_')}`);
     }
     assert.deepEqual(found, Object.fromEntries(STEPS.map(({ screen }) => [screen, []])));

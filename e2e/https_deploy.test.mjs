@@ -6,9 +6,8 @@
 // news load only when that origin allows the page's, and the stream, left at its plain-http
 // address, is refused once and for good. Needs nginx and its brotli static module, else skipped.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { get } from 'node:https';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -30,15 +29,13 @@ import {
   startStationWithApp,
   visible,
   weekday,
+  seriousFaults,
 } from './support.mjs';
 
 const missing = nginxMissing();
 if (missing) console.log(`https deployment tests skipped: ${missing}`);
 const skip = missing ?? false;
 
-const AXE = createRequire(import.meta.url).resolve('axe-core');
-// The station's own blue (3.99:1 under white text) is kept; every other contrast must pass.
-const STATION_BLUE = '#007bfe';
 const SCHEDULE_ERROR = 'Error occurred';
 const BLOCKED_STREAM =
   /^Live audio: this page is served over https and browsers refuse its plain http stream /;
@@ -132,24 +129,6 @@ async function records(station) {
 const newsRows = (page) => page.locator('[data-testid^="news-row-"]:visible');
 
 /** axe-core's serious and critical findings, less the contrast of the station's blue. */
-async function seriousFaults(page) {
-  // Evaluated rather than added as a <script>: the page's policy refuses inline scripts.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
-  const { violations: found, incomplete } = await page.evaluate(() => window.axe.run(document));
-  const onStationBlue = (node) =>
-    node.any.some((check) => [check.data?.fgColor, check.data?.bgColor].includes(STATION_BLUE));
-  // Focus under aria-hidden is a fault here too, though axe leaves it "to review".
-  const hiddenFocus = incomplete.filter((v) => v.id === 'aria-hidden-focus');
-  return [...found, ...hiddenFocus]
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      id: v.id,
-      nodes: v.nodes.filter((n) => v.id !== 'color-contrast' || !onStationBlue(n)),
-    }))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
-
 describe('on one origin, nginx forwarding the stream, API and news', { skip }, () => {
   let station;
   let nginx;

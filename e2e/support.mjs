@@ -7,7 +7,8 @@
 // builds for itself.
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -305,4 +306,28 @@ export async function eventually(read, check, timeoutMs = 10_000) {
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`condition not met in ${timeoutMs} ms; last value ${JSON.stringify(value)}`);
+}
+
+const AXE = createRequire(import.meta.url).resolve('axe-core');
+// The station's own blue (3.99:1 under white text) is kept; every other contrast must pass.
+const STATION_BLUE = '#007bfe';
+
+/** What axe-core finds serious or critical on the page, one line a fault. */
+export async function seriousFaults(page) {
+  // Evaluated rather than added as a <script>: the page's policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
+  const { violations, incomplete } = await page.evaluate(() => window.axe.run(document));
+  const onStationBlue = (node) =>
+    node.any.some((check) => [check.data?.fgColor, check.data?.bgColor].includes(STATION_BLUE));
+  // axe leaves focus under aria-hidden "to review" when it takes a full-screen layer for an open
+  // dialog; here such focus is a fault all the same.
+  const hiddenFocus = incomplete.filter((v) => v.id === 'aria-hidden-focus');
+  return [...violations, ...hiddenFocus]
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      id: v.id,
+      nodes: v.nodes.filter((n) => v.id !== 'color-contrast' || !onStationBlue(n)),
+    }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
 }

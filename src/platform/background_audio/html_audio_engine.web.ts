@@ -3,7 +3,23 @@
 import type { StreamEngine, StreamReport } from './background_audio_types';
 
 /** Gestures after which a browser lets a page sound. */
-export const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
+const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
+
+/**
+ * Runs `start` at the page's next gesture (the browser lets sound start then); returns what
+ * stops waiting for it.
+ */
+export function onFirstGesture(start: () => void): () => void {
+  const stop = () => {
+    for (const g of GESTURES) document.removeEventListener(g, onGesture, { capture: true });
+  };
+  const onGesture = () => {
+    stop();
+    start();
+  };
+  for (const g of GESTURES) document.addEventListener(g, onGesture, { capture: true });
+  return stop;
+}
 
 /**
  * How long a paused stream keeps its connection. A live stream held open while paused goes on
@@ -177,14 +193,10 @@ export class HtmlAudioEngine implements StreamEngine {
 
   private playOnFirstGesture(el: HTMLAudioElement): void {
     this.cancelGestureWait();
-    const onGesture = () => {
-      this.cancelGestureWait();
+    this.waitingForGesture = onFirstGesture(() => {
+      this.waitingForGesture = null;
       el.play().catch((error: unknown) => console.error('Audio could not start:', error));
-    };
-    for (const g of GESTURES) document.addEventListener(g, onGesture, { capture: true });
-    this.waitingForGesture = () => {
-      for (const g of GESTURES) document.removeEventListener(g, onGesture, { capture: true });
-    };
+    });
   }
 
   private cancelGestureWait(): void {

@@ -3,7 +3,7 @@
 // is in, a connection that ends leaves what was downloaded playing while the player opens the
 // next, and no element retries exist to hold back.
 import type { StreamEngine, StreamReport } from './background_audio_types';
-import { GESTURES, HtmlAudioEngine, PAUSE_GRACE_MS } from './html_audio_engine.web';
+import { HtmlAudioEngine, onFirstGesture, PAUSE_GRACE_MS } from './html_audio_engine.web';
 import { ByteTail, spliceOffset } from './stream_splice';
 
 const MIME = 'audio/mpeg';
@@ -493,15 +493,11 @@ export class MseAudioEngine implements StreamEngine {
 
   private playOnFirstGesture(el: HTMLAudioElement): void {
     this.cancelGestureWait();
-    const onGesture = () => {
-      this.cancelGestureWait();
+    this.waitingForGesture = onFirstGesture(() => {
+      this.waitingForGesture = null;
       this.keepPlayable();
       el.play().catch((error: unknown) => console.error('Audio could not start:', error));
-    };
-    for (const g of GESTURES) document.addEventListener(g, onGesture, { capture: true });
-    this.waitingForGesture = () => {
-      for (const g of GESTURES) document.removeEventListener(g, onGesture, { capture: true });
-    };
+    });
   }
 
   private cancelGestureWait(): void {
