@@ -16,7 +16,7 @@ const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 // is one that never ends: so each app page is recorded up to maxWaitForLoad, which leaves the
 // first screen's pictures and data a few seconds to come in after the splash. The bare page
 // paints nothing, so Lighthouse waits as long for its first paint.
-const SETTINGS = {
+export const SETTINGS = {
   onlyCategories: CATEGORIES,
   formFactor: 'mobile',
   throttlingMethod: 'simulate',
@@ -111,8 +111,9 @@ function figures(lhr, streamUrl) {
  * Chromium may still count the app's IndexedDB as used right after, and Lighthouse then warns
  * that stored data may have slowed the load.
  */
-async function auditOnce(url) {
-  const chrome = await chromeLauncher.launch({
+/** A fresh headless Chromium for one Lighthouse run. */
+export function launchChromium() {
+  return chromeLauncher.launch({
     chromePath: chromiumPath(),
     // As the bench's other browser: sound without a gesture, so the app starts its stream as
     // it does for a returning listener. Playwright's launches run without the sandbox too.
@@ -120,6 +121,10 @@ async function auditOnce(url) {
     handleSIGINT: false,
     logLevel: 'silent',
   });
+}
+
+async function auditOnce(url) {
+  const chrome = await launchChromium();
   try {
     const { lhr } = await lighthouse(
       url,

@@ -16,7 +16,6 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map';
@@ -31,6 +30,7 @@ import {
   writeContentSecurityPolicy,
   writePageHints,
 } from './build_web.mjs';
+import { launchChromium, SETTINGS } from './bench_lighthouse.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -303,26 +303,9 @@ function analyse(events, scale = 1) {
   ].join('\n');
 }
 
-// The bench's Lighthouse settings (tools/bench_lighthouse.mjs): mobile, simulated slow 4G and a
-// 4× slower CPU, each page recorded for up to 8 s.
-const SETTINGS = {
-  formFactor: 'mobile',
-  throttlingMethod: 'simulate',
-  pauseAfterLoadMs: 4000,
-  networkQuietThresholdMs: 1000,
-  cpuQuietThresholdMs: 1000,
-  maxWaitForLoad: 8000,
-  disableFullPageScreenshot: true,
-};
-
 /** Lighthouse's own view of the page (the bench's settings): its long tasks and script costs. */
 async function lighthouseTasks(path) {
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: ['--headless', '--no-sandbox', '--autoplay-policy=no-user-gesture-required'],
-    handleSIGINT: false,
-    logLevel: 'silent',
-  });
+  const chrome = await launchChromium();
   try {
     const url = new URL(path, `http://127.0.0.1:${ports.httpPort}/`).href;
     const { lhr, artifacts } = await lighthouse(
