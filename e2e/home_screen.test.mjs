@@ -154,12 +154,19 @@ describe('audio, studio video and the button', () => {
     const frozen = await pulseScale(page);
     await page.waitForTimeout(400);
     assert.equal(await pulseScale(page), frozen);
-    assert.equal(await button.getAttribute('aria-pressed'), 'false');
+    // The button is drawn from the same state as a transition: a moment after the sound.
+    await eventually(
+      () => button.getAttribute('aria-pressed'),
+      (v) => v === 'false',
+    );
     await screenshot(page, 'home_paused');
 
     await button.click();
     await eventually(() => audioState(page), playing);
-    assert.equal(await button.getAttribute('aria-pressed'), 'true');
+    await eventually(
+      () => button.getAttribute('aria-pressed'),
+      (v) => v === 'true',
+    );
     await page.waitForTimeout(300);
     assert.notEqual(await pulseScale(page), frozen);
   });

@@ -1,7 +1,8 @@
 // Lighthouse for the bench (rows 11-18 of tools/bench.mjs): each page audited in Debian's
 // Chromium, headless, with Lighthouse's own mobile defaults (a 412 px phone, simulated slow 4G
 // and a 4× slower CPU), and only the figures the bench prints kept from each report.
-import { basename } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 
 // chrome-launcher comes with Lighthouse, at the version Lighthouse is released with.
 import * as chromeLauncher from 'chrome-launcher';
@@ -155,6 +156,13 @@ export async function lighthousePages(pages, { runs, streamUrl, progress }) {
       try {
         const lhr = await auditOnce(page.url);
         lighthouseVersion = lhr.lighthouseVersion;
+        // Whole reports, for a closer look at one page: BENCH_LIGHTHOUSE_DIR=/some/folder.
+        const dir = process.env.BENCH_LIGHTHOUSE_DIR;
+        if (dir)
+          writeFileSync(
+            join(dir, `${page.name.replace(/ /g, '_')}-${round + 1}.json`),
+            JSON.stringify(lhr),
+          );
         results[page.name].push({ ...figures(lhr, streamUrl), seconds: seconds() });
         progress(`Lighthouse ${page.name} ${round + 1}/${runs} in ${seconds().toFixed(0)} s`);
       } catch (error) {

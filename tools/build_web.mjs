@@ -1,5 +1,6 @@
 // Builds the web app: for a station file, or for the demo station on the given loopback ports.
 //   STATION_CONFIG=./station/velmora.json node tools/build_web.mjs [--output-dir dist]
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -68,6 +69,7 @@ export async function exportWeb({ stationFile, outDir, quiet = false }) {
   });
   writeContentSecurityPolicy(outDir, station);
   writePageHints(outDir, station);
+  writeFavicon(outDir);
   precompress(outDir);
   return outDir;
 }
@@ -196,6 +198,32 @@ export function writePageHints(outDir, station) {
     file,
     html.slice(0, end) + lines.map((l) => `\n    ${l}`).join('') + html.slice(end),
   );
+}
+
+/**
+ * The tab's icon as one PNG inside the .ico (which browsers have read for years), made from the
+ * app's own 48 px favicon: the export's .ico holds three uncompressed bitmaps, some 14 KiB that
+ * every page load fetches, where the PNG is about 3.
+ */
+export function writeFavicon(outDir) {
+  const png = readFileSync(join(ROOT, 'assets/favicon.png'));
+  // PNG's header: the signature, then IHDR's width and height, big-endian.
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  if (width > 256 || height > 256) throw new Error(`assets/favicon.png is ${width}×${height}`);
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(0, 0); // reserved
+  head.writeUInt16LE(1, 2); // an icon
+  head.writeUInt16LE(1, 4); // one image
+  head.writeUInt8(width % 256, 6); // 0 means 256
+  head.writeUInt8(height % 256, 7);
+  head.writeUInt8(0, 8); // no palette
+  head.writeUInt8(0, 9);
+  head.writeUInt16LE(1, 10); // colour planes
+  head.writeUInt16LE(32, 12); // bits a pixel
+  head.writeUInt32LE(png.length, 14);
+  head.writeUInt32LE(head.length, 18); // where the PNG starts
+  writeFileSync(join(outDir, 'favicon.ico'), Buffer.concat([head, png]));
 }
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|ttf)$/;

@@ -1,6 +1,7 @@
 // The page's Content Security Policy as the web build writes it, for the demo station and another
 // one: it names the station file's hosts and nothing else, and stands in the page ahead of what
-// it governs. (How a browser applies it is the browser tests' part.)
+// it governs; and what else the build writes into the page: its hints and the tab's icon. (How a
+// browser applies them is the browser tests' part.)
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,9 +11,11 @@ import { after, test } from 'node:test';
 import {
   contentSecurityPolicy,
   DEMO_STATION_FILE,
+  ROOT,
   demoStationConfig,
   readStation,
   writeContentSecurityPolicy,
+  writeFavicon,
   writePageHints,
 } from './build_web.mjs';
 
@@ -168,5 +171,20 @@ test("the page's hints: the station's description, early connections to its othe
     );
   } finally {
     rmSync(hinted, { recursive: true, force: true });
+  }
+});
+
+test("the tab's icon: one PNG image in the .ico, the app's own favicon, sized as it is", () => {
+  const out = mkdtempSync(join(tmpdir(), 'velmora-icon-'));
+  try {
+    writeFavicon(out);
+    const ico = readFileSync(join(out, 'favicon.ico'));
+    const png = readFileSync(join(ROOT, 'assets/favicon.png'));
+    assert.deepEqual([ico.readUInt16LE(2), ico.readUInt16LE(4)], [1, 1]);
+    assert.deepEqual([ico[6], ico[7]], [png.readUInt32BE(16), png.readUInt32BE(20)]);
+    assert.equal(ico.readUInt32LE(14), png.length);
+    assert.deepEqual(ico.subarray(ico.readUInt32LE(18)), png);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
   }
 });

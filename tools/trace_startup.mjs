@@ -28,6 +28,7 @@ import {
   readStation,
   ROOT,
   writeContentSecurityPolicy,
+  writeFavicon,
   writePageHints,
 } from './build_web.mjs';
 import { launchChromium, SETTINGS } from './bench_lighthouse.mjs';
@@ -89,6 +90,7 @@ if (!args['app-dir']) {
   const station = readStation(stationFile, env);
   writeContentSecurityPolicy(appDir, station);
   writePageHints(appDir, station);
+  writeFavicon(appDir);
   precompress(appDir);
   writeFileSync(join(appDir, '.ports.json'), JSON.stringify(ports));
   console.log(`built in ${appDir}`);

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Image,
   type ImageSourcePropType,
   StyleSheet,
   type StyleProp,
@@ -8,10 +7,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Picture } from './picture';
+
 /**
  * A box whose picture covers it (scaled to fill, cropped), its children drawn on top. React
  * Native 0.88 deprecates `ImageBackground`; this is the View and absolutely placed Image it
- * recommends instead.
+ * recommends instead, the picture being a `Picture`: in a browser, an <img> fetched as soon as
+ * it is in the page and cropped by the browser itself.
  */
 export function CoverPicture({
   source,
@@ -26,7 +28,7 @@ export function CoverPicture({
 }) {
   return (
     <View testID={testID} style={style}>
-      <Image source={source} resizeMode="cover" style={styles.picture} />
+      <Picture source={source} resizeMode="cover" style={styles.picture} />
       {children}
     </View>
   );

@@ -12,11 +12,13 @@ import {
 } from 'react-native';
 
 import { LEVEL_ONE } from './accessibility';
+import { afterLayout } from './after_layout';
 
 /**
  * Moves focus to the element each time its screen comes on show (a push, a pop, the browser's
  * back), so that a keyboard or screen reader goes on from the new screen's title instead of a
- * control of the screen left behind.
+ * control of the screen left behind. On the web it waits for the new screen's layout, which a
+ * focus would otherwise force at once.
  */
 export function useFocusOnArrival(): RefObject<HostInstance | null> {
   const ref = useRef<HostInstance>(null);
@@ -24,13 +26,15 @@ export function useFocusOnArrival(): RefObject<HostInstance | null> {
     useCallback(() => {
       const node = ref.current;
       if (!node) return;
-      if (Platform.OS === 'web') {
-        (node as unknown as { focus(options: { preventScroll: boolean }): void }).focus({
-          preventScroll: true,
-        });
-      } else {
-        AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
-      }
+      return afterLayout(node, () => {
+        if (Platform.OS === 'web') {
+          (node as unknown as { focus(options: { preventScroll: boolean }): void }).focus({
+            preventScroll: true,
+          });
+        } else {
+          AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+        }
+      });
     }, []),
   );
   return ref;

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { useOnScreen } from './on_screen';
 import { type ScreenServices, useScreenServices } from './screen_services';
@@ -14,21 +14,31 @@ export interface ScreenStore<Snapshot> {
 }
 
 /**
- * The one wiring of a view to its state object: made once with the context's services, read
- * through `useSyncExternalStore`, created and disposed by one effect (which may run again), and
- * told whether it is on screen.
+ * The one wiring of a view to its state object: made once with the context's services, created
+ * and disposed by one effect (which may run again), and told whether it is on screen. Its changes
+ * are drawn as transitions: a list that has just come in is built in slices, the page free to
+ * answer between them, where `useSyncExternalStore` would build it in one go.
  */
 export function useScreenState<State extends ScreenStore<unknown>>(
   make: (services: ScreenServices) => State,
 ): [State, ReturnType<State['getSnapshot']>] {
   const services = useScreenServices();
   const [state] = useState(() => make(services));
-  const view = useSyncExternalStore(state.subscribe, state.getSnapshot) as ReturnType<
-    State['getSnapshot']
-  >;
+  type View = ReturnType<State['getSnapshot']>;
+  const [view, setView] = useState(() => state.getSnapshot() as View);
   useEffect(() => {
+    const show = () => {
+      const next = state.getSnapshot() as View;
+      startTransition(() => setView(() => next));
+    };
+    const unsubscribe = state.subscribe(show);
     state.create();
-    return () => state.dispose();
+    // A change between the first render and the subscription.
+    show();
+    return () => {
+      unsubscribe();
+      state.dispose();
+    };
   }, [state]);
   const onScreen = useOnScreen();
   useEffect(() => state.setShown?.(onScreen), [state, onScreen]);
