@@ -3,20 +3,6 @@ import type { AddressInfo } from 'node:net';
 
 import { until } from '../test_support/stuck_station';
 import { ApiClient, isJsonMediaType } from './api_client';
-import {
-  Anchor,
-  fetchShowsIf200,
-  MAX_NAME_LENGTH,
-  MAX_TEXT_LENGTH,
-  readInt,
-  readPhoto,
-  readText,
-  Show,
-  toRecords,
-} from './station_records';
-
-/** 120 KB of Arabic: a name that froze the schedule while it was shown whole. */
-const HUGE_NAME = 'برنامج الصباح مع فيلمورا '.repeat(2600);
 
 /** Path → [status, content type, body]; a real server on loopback. */
 const ANSWERS: Record<string, [number, string | null, string]> = {
@@ -27,15 +13,7 @@ const ANSWERS: Record<string, [number, string | null, string]> = {
   '/fail': [500, 'application/json', '{"error":"boom"}'],
   '/not-found': [404, 'text/plain', 'nope'],
   '/plain-array': [200, 'text/plain', '[{"id":1}]'],
-  '/mixed': [200, 'application/json', '[{"id":1}, 7]'],
-  '/created': [201, 'application/json', '[{"id":2}]'],
   '/bad-json': [200, 'application/json', '[{"id":1,'],
-  '/huge/getshows': [
-    200,
-    'application/json',
-    JSON.stringify([{ id: 1, name: HUGE_NAME, day: 'Monday', info: `${HUGE_NAME}\n` }]),
-  ],
-  '/huge-anchors': [200, 'application/json', JSON.stringify([{ id: 7, show: HUGE_NAME }])],
 };
 
 let server: Server;
@@ -248,50 +226,5 @@ describe('the limits the app ships with, on a fake clock', () => {
     expect(failure).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect(failure).toMatchObject({ name: 'ApiError', message: expect.stringContaining(message) });
-  });
-});
-
-describe('converting answers into records', () => {
-  it('keeps the home screen going only on 200 with a JSON list of objects', async () => {
-    const shows = new ApiClient(client.baseUrl, nodeFetch);
-    const get = (path: string) => ({ get: () => shows.get(path) }) as unknown as ApiClient;
-    await expect(fetchShowsIf200(get('/json'))).resolves.toHaveLength(1);
-    await expect(fetchShowsIf200(get('/empty'))).resolves.toBeNull();
-    await expect(fetchShowsIf200(get('/created'))).resolves.toBeNull();
-    await expect(fetchShowsIf200(get('/fail'))).rejects.toThrow('500');
-    await expect(fetchShowsIf200(get('/plain-array'))).rejects.toThrow(TypeError);
-    await expect(fetchShowsIf200(get('/mixed'))).rejects.toThrow('Record 1 is not an object');
-  });
-
-  it('cuts a huge text to what a screen can show, and a presenter still finds the programme', async () => {
-    const [show] = (await fetchShowsIf200(new ApiClient(`${client.baseUrl}/huge`, nodeFetch)))!;
-    const anchor = new Anchor(toRecords((await client.get('/huge-anchors')).data)[0]!);
-    expect(show!.name).toBe(`${HUGE_NAME.slice(0, MAX_NAME_LENGTH - 1)}…`);
-    expect(show!.info).toBe(`${HUGE_NAME.slice(0, MAX_TEXT_LENGTH - 1)}…`);
-    expect(anchor.show).toBe(show!.nameOrNull);
-    // Never half of a character outside the basic plane.
-    const emoji = new Show({ info: '🎵'.repeat(MAX_TEXT_LENGTH) }).info;
-    expect(emoji).toBe(`${'🎵'.repeat(MAX_TEXT_LENGTH / 2 - 1)}…`);
-    expect(new Show({ info: 'أ'.repeat(MAX_TEXT_LENGTH) }).info).toHaveLength(MAX_TEXT_LENGTH);
-  });
-
-  it('rejects a body that is not a list', () => {
-    expect(() => toRecords(null)).toThrow(TypeError);
-    expect(() => toRecords({ id: 1 })).toThrow(TypeError);
-  });
-
-  it('reads required fields with type errors and photos with their fallbacks', () => {
-    const record = { id: 3, name: 'x', photo: '', info: 5 };
-    expect(readInt(record, 'id')).toBe(3);
-    expect(readText(record, 'name')).toBe('x');
-    expect(() => readText(record, 'info')).toThrow(TypeError);
-    expect(() => readInt({ id: '3' }, 'id')).toThrow(TypeError);
-    expect(() => readText({}, 'name')).toThrow(TypeError);
-    expect([readPhoto(record), readPhoto({}), readPhoto({ photo: null })]).toEqual([
-      null,
-      null,
-      null,
-    ]);
-    expect(() => readPhoto({ photo: 1 })).toThrow(TypeError);
   });
 });

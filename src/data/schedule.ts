@@ -1,4 +1,4 @@
-import { readText, type Show } from './station_records';
+import { entryOrNull, optionalField, type Show } from './station_records';
 import { Strings } from '../shared/strings';
 
 /** The day keys in tab order, Monday first. */
@@ -31,7 +31,7 @@ export function firstLine(text: string): string {
   return text.split(/\r?\n/)[0] ?? '';
 }
 
-/** A programme as its row shows it. */
+/** A programme as its row and its details page show it. */
 export interface ScheduleEntry {
   readonly show: Show;
   readonly id: number;
@@ -48,25 +48,18 @@ export interface ScheduleEntry {
  * "photo" as the logo.
  */
 export function scheduleEntry(show: Show): ScheduleEntry | null {
-  try {
+  return entryOrNull(() => {
     const { id, name, startTime, endTime } = show;
-    const timeRange = `${_formatTime(startTime)} - ${_formatTime(endTime)}`;
-    let info = '';
-    let photo: string | null = null;
-    try {
-      info = show.info;
-    } catch {
-      // Shown without its description.
-    }
-    try {
-      photo = show.photo;
-    } catch {
-      // Shown with the logo.
-    }
-    return { show, id, name, info, startTime, timeRange, photo };
-  } catch {
-    return null;
-  }
+    return {
+      show,
+      id,
+      name,
+      info: optionalField(show, 'info', ''),
+      startTime,
+      timeRange: `${_formatTime(startTime)} - ${_formatTime(endTime)}`,
+      photo: optionalField(show, 'photo', null),
+    };
+  });
 }
 
 /**
@@ -81,7 +74,7 @@ export function groupShowsByDay(shows: readonly Show[]): {
   const byDay = new Map<string, ScheduleEntry[]>();
   let skipped = 0;
   for (const show of shows) {
-    const day = readText(show.record, 'day');
+    const day = show.dayKey;
     const entry = scheduleEntry(show);
     if (!entry) {
       skipped++;

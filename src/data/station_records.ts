@@ -48,10 +48,13 @@ export function toRecords(body: unknown): StationRecord[] {
   });
 }
 
+/** A field of a record that is missing or not of the type its reader needs. */
+export class FieldError extends TypeError {}
+
 /** A field the reader needs as text, cut to a length a screen can show. */
 export function readText(record: StationRecord, key: string, max = MAX_TEXT_LENGTH): string {
   const value = record[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text: ${describe(value)}`);
+  if (typeof value !== 'string') throw new FieldError(`"${key}" is not a text: ${describe(value)}`);
   return cutText(value, max);
 }
 
@@ -59,7 +62,7 @@ export function readText(record: StationRecord, key: string, max = MAX_TEXT_LENG
 export function readInt(record: StationRecord, key: string): number {
   const value = record[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`"${key}" is not an integer: ${describe(value)}`);
+    throw new FieldError(`"${key}" is not an integer: ${describe(value)}`);
   }
   return value;
 }
@@ -68,8 +71,41 @@ export function readInt(record: StationRecord, key: string): number {
 export function readPhoto(record: StationRecord): string | null {
   const value = record.photo;
   if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw new TypeError(`"photo" is not a text: ${describe(value)}`);
+  if (typeof value !== 'string') throw new FieldError(`"photo" is not a text: ${describe(value)}`);
   return value === '' ? null : value;
+}
+
+/**
+ * The one way an optional field is read: the view's field, or `fallback` when the record's value
+ * is missing or mistyped. `onBad` hears why, for a caller that reports it.
+ */
+export function optionalField<View extends object, Key extends keyof View, Fallback>(
+  view: View,
+  key: Key,
+  fallback: Fallback,
+  onBad?: (error: FieldError) => void,
+): View[Key] | Fallback {
+  try {
+    return view[key];
+  } catch (error) {
+    if (!(error instanceof FieldError)) throw error;
+    onBad?.(error);
+    return fallback;
+  }
+}
+
+/**
+ * What `build` makes of a record for a screen, or null when the record cannot be shown: a field
+ * it requires is missing or mistyped, or a value is out of the form it needs (a `RangeError`).
+ * The one way a bad record is left out, so that the others still show.
+ */
+export function entryOrNull<Entry>(build: () => Entry): Entry | null {
+  try {
+    return build();
+  } catch (error) {
+    if (error instanceof FieldError || error instanceof RangeError) return null;
+    throw error;
+  }
 }
 
 /**
@@ -88,23 +124,28 @@ function equalityText(
 /**
  * One programme airing, read from its record. Fields compared for equality are read at once;
  * a field that must be a text or an integer is read where it is used, so a record that is never
- * shown never fails, and a bad one fails with a type error naming the field.
+ * shown never fails, and a bad one fails with a `FieldError` naming the field. Where a field may
+ * be missing, it is read through `optionalField`.
  */
 export class Show {
-  /** The weekday in US English ("Monday"); undefined when not a text. */
+  /** The weekday in US English ("Monday"), to compare; undefined when not a text. */
   readonly day: string | undefined;
 
   constructor(readonly record: ShowRecord) {
     this.day = equalityText(record, 'day');
   }
 
+  /** The weekday where it must be a text: the key the week is grouped by. */
+  get dayKey(): string {
+    return readText(this.record, 'day');
+  }
   get id(): number {
     return readInt(this.record, 'id');
   }
   get name(): string {
     return readText(this.record, 'name', MAX_NAME_LENGTH);
   }
-  /** The name where a fallback title may stand in for a missing one. */
+  /** The name, to compare with a presenter's programme; null when not a text. */
   get nameOrNull(): string | null {
     return equalityText(this.record, 'name', MAX_NAME_LENGTH) ?? null;
   }

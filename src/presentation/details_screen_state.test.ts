@@ -121,6 +121,13 @@ describe('a details page', () => {
       ['/getshows'],
     ],
     ['no key at all', asPage(showDetailsState), undefined, {}, []],
+    [
+      'a programme whose record cannot be shown',
+      asPage(showDetailsState),
+      { id: 101 },
+      { '/getshows': ok([{ ...SHOWS[0], name: 5 }]) },
+      ['/getshows'],
+    ],
     ['an id that is no number', asPage(anchorDetailsState), { id: NaN }, {}, []],
     ['a presenter the station lacks', asPage(anchorDetailsState), { id: 9 }, {}, ['/getanchors']],
     ['a place past the feed', asPage(newsDetailsState), { index: 2 }, {}, ['news.rss']],

@@ -1,7 +1,14 @@
 import { Platform } from 'react-native';
 
 import type { ApiClient } from '../data/api_client';
-import { ANCHORS_PATH, Anchor, fetchShowsIf200, Show, toRecords } from '../data/station_records';
+import {
+  ANCHORS_PATH,
+  Anchor,
+  fetchShowsIf200,
+  optionalField,
+  Show,
+  toRecords,
+} from '../data/station_records';
 import type {
   AnchorDetailsParams,
   NewsDetailsParams,
@@ -9,9 +16,9 @@ import type {
 } from '../routes/route_names';
 import type { AnchorEntry } from '../widgets/anchor_widget';
 import { anchorEntry } from './anchor_screen/anchor_screen_state';
-import { Rounds, Store } from '../shared/store';
 import { defaultScreenServices, type ScreenServices } from '../widgets/screen_services';
 import { type ScheduleEntry, scheduleEntry } from '../data/schedule';
+import { ScreenState } from './screen_state';
 
 export type DetailsSnapshot<T> =
   | { readonly status: 'loading' }
@@ -26,42 +33,24 @@ export type DetailsSnapshot<T> =
  * looked up again at the station (`lookUp`, null when there is none). An external store, like
  * every screen's state.
  */
-export class DetailsScreenState<T> {
-  private readonly store: Store<DetailsSnapshot<T>>;
-  private readonly rounds = new Rounds();
-  /** Gives up the round's request when the page goes away. */
-  private aborter: AbortController | null = null;
-
+export class DetailsScreenState<T> extends ScreenState<DetailsSnapshot<T>> {
   constructor(
     inMemory: T | null,
     private readonly lookUp: (signal?: AbortSignal) => Promise<T | null>,
     /** Names the page in the console when the station cannot be asked. */
     private readonly page: string,
   ) {
-    this.store = new Store<DetailsSnapshot<T>>(
-      inMemory ? { status: 'shown', record: inMemory } : { status: 'loading' },
-    );
+    super(inMemory ? { status: 'shown', record: inMemory } : { status: 'loading' });
   }
 
-  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
-
-  getSnapshot = (): DetailsSnapshot<T> => this.store.getSnapshot();
-
-  create(): void {
-    this.rounds.begin();
-    this.aborter = new AbortController();
+  override create(): void {
+    super.create();
     if (this.store.getSnapshot().status === 'loading') void this.getRecord();
-  }
-
-  dispose(): void {
-    this.rounds.end();
-    this.aborter?.abort();
-    this.aborter = null;
   }
 
   async getRecord(): Promise<void> {
     const mark = this.rounds.mark();
-    const signal = this.aborter?.signal;
+    const signal = this.signal;
     let next: DetailsSnapshot<T>;
     try {
       const record = await this.lookUp(signal);
@@ -107,14 +96,7 @@ export interface AnchorDetails {
 
 function anchorDetails(anchor: Anchor): AnchorDetails | null {
   const entry = anchorEntry(anchor);
-  if (!entry) return null;
-  let info = '';
-  try {
-    info = anchor.info;
-  } catch {
-    // Shown without the text.
-  }
-  return { entry, info };
+  return entry ? { entry, info: optionalField(anchor, 'info', '') } : null;
 }
 
 /** The presenter with this "id", from a fresh "/getanchors". */

@@ -4,7 +4,9 @@ import { FakeSecureStorage } from '../../test_support/fake_secure_storage';
 import { flushPromises } from '../../test_support/fake_media_platform';
 import { startStuckStation, TEST_DEADLINES, until } from '../../test_support/stuck_station';
 import { defaultScreenServices } from '../../widgets/screen_services';
-import { AnchorScreenState } from './anchor_screen_state';
+import { Anchor } from '../../data/station_records';
+import { station } from '../../enviroments/station';
+import { anchorEntry, AnchorScreenState } from './anchor_screen_state';
 
 const SHOWS = [
   { id: 11, name: 'صباح فيلمورا', day: 'Monday' },
@@ -90,6 +92,26 @@ describe('loading the presenters', () => {
     await state.getAnchors();
     expect(requests).toEqual(sent);
     expect(view().anchors).toEqual([]);
+  });
+});
+
+describe('a presenter row', () => {
+  it.each<[string, Record<string, unknown>, object | null]>([
+    [
+      'a whole record',
+      { id: 1, name: 'سارة', show: 'صباح فيلمورا', photo: 'http://127.0.0.1/sara.jpg' },
+      { id: 1, name: 'سارة', show: 'صباح فيلمورا', photo: 'http://127.0.0.1/sara.jpg' },
+    ],
+    [
+      'a bad "id", "show" and "photo"',
+      { id: '1', name: 'سارة', show: 3, photo: 4 },
+      { id: null, name: 'سارة', show: null, photo: station.fallbackPresenterPhotoUrl },
+    ],
+    ['no text "name"', { id: 1, name: 5, show: 'صباح فيلمورا' }, null],
+  ])('from %s', (_case, record, row) => {
+    const entry = anchorEntry(new Anchor(record));
+    if (row === null) expect(entry).toBeNull();
+    else expect(entry).toMatchObject(row);
   });
 });
 

@@ -1,9 +1,17 @@
 import { isMarked } from '../../data/liked_shows_store';
-import { ANCHORS_PATH, Anchor, SHOWS_PATH, Show, toRecords } from '../../data/station_records';
+import {
+  ANCHORS_PATH,
+  Anchor,
+  entryOrNull,
+  optionalField,
+  SHOWS_PATH,
+  Show,
+  toRecords,
+} from '../../data/station_records';
 import { station } from '../../enviroments/station';
-import { Rounds, Store } from '../../shared/store';
 import type { AnchorEntry } from '../../widgets/anchor_widget';
 import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
+import { ScreenState } from '../screen_state';
 
 export interface AnchorScreenSnapshot {
   /** The presenters in the order the station sent them; empty until they have loaded. */
@@ -12,40 +20,19 @@ export interface AnchorScreenSnapshot {
   readonly hearts: readonly boolean[];
 }
 
-const optionalText = (read: () => string): string | null => {
-  try {
-    return read();
-  } catch {
-    return null;
-  }
-};
-
 /**
- * A row for the record, or null for one without a text "name". A bad "show" leaves the heart
- * with nothing to mark; a missing, empty or bad "photo" shows the fallback picture.
+ * A row for the record, or null for one without a text "name". A bad "id" matches no mark; a bad
+ * "show" leaves the heart with nothing to mark; a missing, empty or bad "photo" shows the
+ * fallback picture.
  */
 export function anchorEntry(anchor: Anchor): AnchorEntry | null {
-  const name = optionalText(() => anchor.name);
-  if (name === null) return null;
-  let id: number | null = null;
-  try {
-    id = anchor.id;
-  } catch {
-    // Stays unmatched.
-  }
-  let photo: string | null = null;
-  try {
-    photo = anchor.photo;
-  } catch {
-    // The fallback below.
-  }
-  return {
+  return entryOrNull(() => ({
     anchor,
-    id,
-    name,
-    show: optionalText(() => anchor.show),
-    photo: photo ?? station.fallbackPresenterPhotoUrl,
-  };
+    id: optionalField(anchor, 'id', null),
+    name: anchor.name,
+    show: optionalField(anchor, 'show', null),
+    photo: optionalField(anchor, 'photo', null) ?? station.fallbackPresenterPhotoUrl,
+  }));
 }
 
 /**
@@ -53,26 +40,20 @@ export function anchorEntry(anchor: Anchor): AnchorEntry | null {
  * each step after the one before; any failure ends the load with no rows. The hearts mark a
  * presenter's programme through the Liked-shows list.
  */
-export class AnchorScreenState {
-  private readonly store = new Store<AnchorScreenSnapshot>({ anchors: [], hearts: [] });
-  private readonly rounds = new Rounds();
+export class AnchorScreenState extends ScreenState<AnchorScreenSnapshot> {
   private likedAnchorIds: readonly number[] = [];
   private allShows: readonly Show[] = [];
   private loaded = false;
-  /** Gives up the round's requests when the screen goes away. */
-  private aborter: AbortController | null = null;
   /** Row → the programme its heart toggled; those hearts follow changes made in other tabs. */
   private readonly tapped = new Map<number, number>();
   private unwatch: (() => void) | null = null;
 
-  constructor(private readonly services: ScreenServices = defaultScreenServices) {}
+  constructor(private readonly services: ScreenServices = defaultScreenServices) {
+    super({ anchors: [], hearts: [] });
+  }
 
-  subscribe = this.store.subscribe;
-  getSnapshot = this.store.getSnapshot;
-
-  create(): void {
-    this.rounds.begin();
-    this.aborter = new AbortController();
+  override create(): void {
+    super.create();
     this.unwatch ??= this.services.likedShows.watchLikedShows((list) => {
       const hearts = this.store.getSnapshot().hearts.map((heart, i) => {
         const id = this.tapped.get(i);
@@ -83,21 +64,15 @@ export class AnchorScreenState {
     if (!this.loaded) void this.getAnchors();
   }
 
-  dispose(): void {
-    this.rounds.end();
-    this.aborter?.abort();
-    this.aborter = null;
+  override dispose(): void {
+    super.dispose();
     this.unwatch?.();
     this.unwatch = null;
   }
 
-  private set(change: Partial<AnchorScreenSnapshot>): void {
-    this.store.set({ ...this.store.getSnapshot(), ...change });
-  }
-
   async getAnchors(): Promise<void> {
     const mark = this.rounds.mark();
-    const signal = this.aborter?.signal;
+    const signal = this.signal;
     try {
       const likedAnchorIds = await this.services.likedShows.readLikedAnchors();
       const api = this.services.api();

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ComponentType, type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -25,33 +25,47 @@ import { TabStrip } from '../../widgets/tab_strip';
 import { BAR_HEIGHT, Colors, FontSizes, Spacing } from '../../widgets/theme';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { HomeScreenContext } from '../../widgets/home_screen_context';
-import { type HomeScreenSnapshot, HomeScreenState } from './home_screen_state';
+import { type HomeScreenSnapshot, HomeScreenState, type HomeTabChoice } from './home_screen_state';
 import { InfoDialog } from './lazy_info_dialog';
 import { PulseRing } from './pulse_ring';
 
-const TABS = [
-  { key: 'radio', title: Strings.tabs.radio },
-  { key: 'studio', title: Strings.tabs.studio },
+/** What a tab's page is given. */
+interface HomePageProps {
+  state: HomeScreenState;
+  view: HomeScreenSnapshot;
+  /** Whether the page is the one on show. */
+  shown: boolean;
+}
+
+/** A tab of the home screen: its key (in test ids), its label, its page, and what a tap does. */
+export interface HomeTab extends HomeTabChoice {
+  readonly key: string;
+  readonly title: string;
+  readonly Page: ComponentType<HomePageProps>;
+}
+
+/** The home screen's tabs, in the order the strip and the pager show them. */
+export const HOME_TABS: HomeTab[] = [
+  { key: 'radio', title: Strings.tabs.radio, kind: 'radio', Page: RadioPage },
+  { key: 'studio', title: Strings.tabs.studio, kind: 'studio', Page: StudioPage },
 ];
 
 const logError = (error: unknown) => console.error(error);
 
 export function HomeScreen() {
-  const [state, view] = useScreenState((s) => new HomeScreenState(s));
+  const [state, view] = useScreenState((s) => new HomeScreenState(HOME_TABS, s));
   const [infoOpen, setInfoOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const width = useAppColumnWidth();
 
-  const renderScene = ({ route }: { route: { key: string } }) =>
-    route.key === 'radio' ? (
-      <TabPage shown={view.tabIndex === 0}>
-        <RadioPage state={state} view={view} />
-      </TabPage>
-    ) : (
-      <TabPage shown={view.tabIndex === 1}>
-        <StudioPage view={view} onFullscreenExit={() => state.onFullscreenExit()} />
+  const renderScene = ({ route }: { route: HomeTab }) => {
+    const shown = HOME_TABS[view.tabIndex]?.key === route.key;
+    return (
+      <TabPage shown={shown}>
+        <route.Page state={state} view={view} shown={shown} />
       </TabPage>
     );
+  };
 
   return (
     <HomeScreenContext.Provider value={state}>
@@ -79,7 +93,7 @@ export function HomeScreen() {
             </View>
             <TabStrip
               name={Strings.spoken.homeTabs}
-              tabs={TABS}
+              tabs={HOME_TABS}
               selectedIndex={view.tabIndex}
               onSelect={(i) => state.onTabTap(i)}
               testIdOf={(_, key) => `tab-${key}`}
@@ -87,7 +101,7 @@ export function HomeScreen() {
             />
             <TabView
               style={styles.pages}
-              navigationState={{ index: view.tabIndex, routes: TABS }}
+              navigationState={{ index: view.tabIndex, routes: HOME_TABS }}
               renderScene={renderScene}
               renderTabBar={() => null}
               onIndexChange={(i) => state.onSwipe(i)}
@@ -118,7 +132,7 @@ function LogoHeading() {
   );
 }
 
-function RadioPage({ state, view }: { state: HomeScreenState; view: HomeScreenSnapshot }) {
+function RadioPage({ state, view }: HomePageProps) {
   return (
     <ScrollView contentContainerStyle={styles.radio}>
       <View style={styles.pictureBox}>
@@ -169,13 +183,7 @@ function ActionButton(props: {
   );
 }
 
-function StudioPage({
-  view,
-  onFullscreenExit,
-}: {
-  view: HomeScreenSnapshot;
-  onFullscreenExit: () => void;
-}) {
+function StudioPage({ state, view, shown }: HomePageProps) {
   const controller = view.videoController;
   return (
     <View style={styles.studio}>
@@ -183,13 +191,13 @@ function StudioPage({
         <View style={[StyleSheet.absoluteFill, !view.videoReady && styles.hidden]}>
           <StudioVideoView
             controller={controller}
-            onFullscreenExit={onFullscreenExit}
+            onFullscreenExit={() => state.onFullscreenExit()}
             liveMark={<LiveMark />}
           />
         </View>
       ) : null}
       {/* Only while the studio page is shown: nothing animates off screen. */}
-      {!view.videoReady && view.tabIndex === 1 ? (
+      {!view.videoReady && shown ? (
         <ActivityIndicator
           testID="studio-spinner"
           aria-label={Strings.spoken.loading}

@@ -7,9 +7,18 @@ import { fakeLinks } from '../../test_support/fake_links';
 import { FakeStudioVideo } from '../../test_support/fake_studio_video';
 import { LikedShowsStore } from '../../data/liked_shows_store';
 import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
-import { CLOCK_INTERVAL_MS, HomeScreenState, RDS_POLL_INTERVAL_MS } from './home_screen_state';
+import { HOME_TABS } from './home_screen';
+import {
+  CLOCK_INTERVAL_MS,
+  HomeScreenState,
+  type HomeTabKind,
+  RDS_POLL_INTERVAL_MS,
+} from './home_screen_state';
 
 const SLOGAN = 'صوت المدينة';
+const tabOf = (kind: HomeTabKind) => HOME_TABS.findIndex((tab) => tab.kind === kind);
+const RADIO = tabOf('radio');
+const STUDIO = tabOf('studio');
 
 const answering = (status: number, data: unknown) => () =>
   ({ get: async () => ({ status, data }) }) as unknown as ApiClient;
@@ -42,7 +51,7 @@ function homeWith(over: Partial<ScreenServices> = {}) {
     likedShows: new LikedShowsStore(new FakeSecureStorage()),
     ...over,
   };
-  const home = new HomeScreenState(services);
+  const home = new HomeScreenState(HOME_TABS, services);
   const rebuilds = jest.fn();
   home.subscribe(rebuilds);
   return {
@@ -66,10 +75,28 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+describe('the tabs', () => {
+  /** What a tap on a tab of each kind does, in order. */
+  const ON_TAP: Record<HomeTabKind, string[]> = {
+    radio: ['audio play'],
+    studio: ['video created', 'audio pause'],
+  };
+
+  it.each(HOME_TABS.map((tab, index) => [tab.key, index, tab.kind] as const))(
+    'a tap on "%s" selects it and does what its kind says',
+    async (_key, index, kind) => {
+      const { home, view, order } = homeWith();
+      home.onTabTap(index);
+      await flushPromises();
+      expect([view().tabIndex, order]).toEqual([index, ON_TAP[kind]]);
+    },
+  );
+});
+
 describe('the studio video', () => {
   it('a studio tap pauses the audio before the player opens, then plays it', async () => {
     const { home, view, order, videos } = homeWith();
-    home.onTabTap(1);
+    home.onTabTap(STUDIO);
     expect(appState.videoState).toBe(1);
     await flushPromises();
     expect(order).toEqual(['video created', 'audio pause']);
@@ -83,8 +110,8 @@ describe('the studio video', () => {
   it('a radio tap while the pause is pending drops the player before it opens', async () => {
     const { home, view, order, videos, holdPause } = homeWith();
     const pause = holdPause();
-    home.onTabTap(1);
-    home.onTabTap(0);
+    home.onTabTap(STUDIO);
+    home.onTabTap(RADIO);
     pause.resolve();
     await flushPromises();
     expect(videos[0]!.calls).toEqual(['pause', 'release']);
@@ -94,9 +121,9 @@ describe('the studio video', () => {
 
   it('a radio tap while the stream opens keeps it from playing', async () => {
     const { home, videos } = homeWith();
-    home.onTabTap(1);
+    home.onTabTap(STUDIO);
     await flushPromises();
-    home.onTabTap(0);
+    home.onTabTap(RADIO);
     videos[0]!.opened.resolve();
     await flushPromises();
     expect(videos[0]!.calls).not.toContain('play');
@@ -104,7 +131,7 @@ describe('the studio video', () => {
 
   it('a stream that fails keeps the spinner, the audio paused and videoState 1', async () => {
     const { home, view, order, videos } = homeWith();
-    home.onTabTap(1);
+    home.onTabTap(STUDIO);
     await flushPromises();
     videos[0]!.opened.reject(new Error('unreachable'));
     await flushPromises();
@@ -115,24 +142,24 @@ describe('the studio video', () => {
 
   it('a radio tap resumes the audio even with no video in use', () => {
     const { home, order } = homeWith();
-    home.onTabTap(0);
+    home.onTabTap(RADIO);
     expect(order).toEqual(['audio play']);
   });
 
   it('a swipe moves between the pages and starts or stops nothing', () => {
     const { home, order } = homeWith();
-    home.onSwipe(1);
-    home.onSwipe(0);
+    home.onSwipe(STUDIO);
+    home.onSwipe(RADIO);
     expect(order).toEqual([]);
   });
 
   it('a second studio tap stops the earlier player instead of leaving it running', async () => {
     const { home, view, videos } = homeWith();
-    home.onTabTap(1);
+    home.onTabTap(STUDIO);
     await flushPromises();
     videos[0]!.opened.resolve();
     await flushPromises();
-    home.onTabTap(1);
+    home.onTabTap(STUDIO);
     expect(videos[0]!.calls.slice(-2)).toEqual(['pause', 'release']);
     expect(view().videoController).toBe(videos[1]);
   });
@@ -186,8 +213,8 @@ describe('the programme on air', () => {
   it('reports a mistyped picture once, and shows the station picture', async () => {
     const { home, view } = homeWith({ api: answering(200, [{ ...shows[0], photo: 7 }]) });
     await home.getCurrentShow();
-    home.onSwipe(1);
-    home.onSwipe(0);
+    home.onSwipe(STUDIO);
+    home.onSwipe(RADIO);
     expect([view().title, view().photo]).toEqual(['صباح فيلمورا', null]);
     expect(console.error).toHaveBeenCalledTimes(1);
   });
@@ -247,7 +274,7 @@ describe('the RDS text', () => {
     // The text shown stays until the screen changes for another reason.
     expect(rebuilds).not.toHaveBeenCalled();
     expect(view().rdsText).toBe('one line');
-    home.onSwipe(1);
+    home.onSwipe(STUDIO);
     expect(view().rdsText).toBe('');
 
     jest.advanceTimersByTime(RDS_POLL_INTERVAL_MS);
@@ -381,7 +408,7 @@ describe('disposal', () => {
   it('stops the video, asks the audio to play and halts the pulse', async () => {
     const { home, order, videos } = homeWith();
     home.create();
-    home.onTabTap(1);
+    home.onTabTap(STUDIO);
     await flushPromises();
     home.dispose();
     expect(videos[0]!.calls).toContain('release');

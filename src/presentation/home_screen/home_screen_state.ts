@@ -1,12 +1,12 @@
-import { fetchShowsIf200, type Show } from '../../data/station_records';
+import { fetchShowsIf200, optionalField, type Show } from '../../data/station_records';
 import { station } from '../../enviroments/station';
 import { appState } from '../../shared/app_state';
 import type { StudioVideoController } from '../../platform/video/studio_video_types';
-import { Rounds, Store } from '../../shared/store';
 import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
 import { findCurrentShow, microsOf } from './current_show';
 import type { HomeScreenHandle } from '../../widgets/home_screen_context';
 import { PulseController } from './pulse_controller';
+import { ScreenState } from '../screen_state';
 
 export const RDS_POLL_INTERVAL_MS = 60_000;
 /** How often the programme on air is matched again against the clock. */
@@ -28,26 +28,26 @@ export interface HomeScreenSnapshot {
 
 const logError = (what: string) => (error: unknown) => console.error(`${what}:`, error);
 
+/** What selecting a tab of the home screen does. */
+export type HomeTabKind =
+  /** Stops the studio video and hands the sound back to the live audio. */
+  | 'radio'
+  /** Starts the studio video, which pauses the live audio. */
+  | 'studio';
+
+/** A home tab as the state reads it: the view's table of tabs, in order, holds these. */
+export interface HomeTabChoice {
+  readonly kind: HomeTabKind;
+}
+
 /**
  * One home screen's state and operations, as an external store: the view subscribes and renders
  * the snapshot. `create()` starts the RDS polls, the clock, the pulse and the schedule fetch;
  * `dispose()` ends them and drops results that arrive later. The pair may run again (a remount).
  * `setShown(false)` halts the polls and the clock while another screen covers this one.
  */
-export class HomeScreenState implements HomeScreenHandle {
+export class HomeScreenState extends ScreenState<HomeScreenSnapshot> implements HomeScreenHandle {
   readonly animationController = new PulseController();
-  private readonly store = new Store<HomeScreenSnapshot>({
-    currentShow: null,
-    title: station.slogan,
-    photo: null,
-    rdsText: '',
-    tabIndex: 0,
-    videoController: null,
-    videoReady: false,
-  });
-  private readonly rounds = new Rounds();
-  /** Ends the schedule request of this mount when the screen goes. */
-  private aborter: AbortController | null = null;
   private timers: ReturnType<typeof setInterval>[] = [];
   /** False while another screen covers this one. */
   private shown = true;
@@ -62,23 +62,31 @@ export class HomeScreenState implements HomeScreenHandle {
   private fetchingShows = false;
   private lastMatchError: string | null = null;
 
-  constructor(private readonly services: ScreenServices = defaultScreenServices) {}
+  constructor(
+    /** The tabs, in the order the screen shows them. */
+    private readonly tabs: readonly HomeTabChoice[],
+    private readonly services: ScreenServices = defaultScreenServices,
+  ) {
+    super({
+      currentShow: null,
+      title: station.slogan,
+      photo: null,
+      rdsText: '',
+      tabIndex: 0,
+      videoController: null,
+      videoReady: false,
+    });
+  }
 
-  subscribe = this.store.subscribe;
-  getSnapshot = this.store.getSnapshot;
-
-  create(): void {
-    this.rounds.begin();
-    this.aborter = new AbortController();
+  override create(): void {
+    super.create();
     if (this.shown) this.startTimers(true);
     this.animationController.forward();
     void this.getCurrentShow();
   }
 
-  dispose(): void {
-    this.rounds.end();
-    this.aborter?.abort();
-    this.aborter = null;
+  override dispose(): void {
+    super.dispose();
     this.animationController.stop();
     // The video paused the live audio, so leaving it hands the audio back; a screen that played
     // no video leaves playback as the listener set it.
@@ -116,7 +124,7 @@ export class HomeScreenState implements HomeScreenHandle {
     this.timers = [];
   }
 
-  private set(change: Partial<HomeScreenSnapshot>): void {
+  protected override set(change: Partial<HomeScreenSnapshot>): void {
     this.store.set({ ...this.store.getSnapshot(), rdsText: this.rdsText, ...change });
   }
 
@@ -125,7 +133,7 @@ export class HomeScreenState implements HomeScreenHandle {
     const mark = this.rounds.mark();
     this.fetchingShows = true;
     try {
-      const shows = await fetchShowsIf200(this.services.api(), this.aborter?.signal);
+      const shows = await fetchShowsIf200(this.services.api(), this.signal);
       if (!this.rounds.isCurrent(mark) || !shows) return;
       this.shows = shows;
       this.matchShow();
@@ -159,13 +167,11 @@ export class HomeScreenState implements HomeScreenHandle {
       return;
     }
     if (show?.record === this.store.getSnapshot().currentShow?.record) return;
-    let photo: string | null = null;
-    try {
-      photo = show ? show.photo : null;
-    } catch (error) {
-      logError('Programme picture')(error);
-    }
-    this.set({ currentShow: show, title: show?.nameOrNull ?? station.slogan, photo });
+    const photo = show
+      ? optionalField(show, 'photo', null, (error) => logError('Programme picture')(error))
+      : null;
+    const title = show ? optionalField(show, 'name', station.slogan) : station.slogan;
+    this.set({ currentShow: show, title, photo });
   }
 
   /** One RDS poll. A result is applied only if no later poll has been applied already. */
@@ -186,11 +192,17 @@ export class HomeScreenState implements HomeScreenHandle {
     }
   }
 
-  /** A tap on a tab: the radio tab resumes the audio, the studio tab starts the video. */
+  /** What a tap on a tab of each kind does: on every tap, also on the tab already selected. */
+  private readonly onSelect: Record<HomeTabKind, () => void> = {
+    radio: () => this.disposeVideo(),
+    studio: () => void this.initializeVideo(),
+  };
+
+  /** A tap on a tab: selects it and does what its kind says. */
   onTabTap(index: number): void {
     this.set({ tabIndex: index });
-    if (index === 0) this.disposeVideo();
-    else void this.initializeVideo();
+    const tab = this.tabs[index];
+    if (tab) this.onSelect[tab.kind]();
   }
 
   /** A swipe only moves between the pages. */

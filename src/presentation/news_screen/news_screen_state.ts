@@ -1,6 +1,6 @@
 import { NewsFeedReader, NO_NEWS, type NewsLists } from '../../data/news_feed';
-import { Rounds, Store } from '../../shared/store';
 import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
+import { ScreenState } from '../screen_state';
 
 export interface NewsScreenSnapshot extends NewsLists {
   /** True until the one fetch of this screen has completed, however it ended. */
@@ -14,23 +14,20 @@ export interface NewsScreenSnapshot extends NewsLists {
  * publishes the run's outcome; a round that has ended by then publishes nothing. A screen that
  * is gone for good gives the run's request up, and a later create asks again.
  */
-export class NewsScreenState {
-  private readonly store = new Store<NewsScreenSnapshot>({ waiting: true, ...NO_NEWS });
-  private readonly rounds = new Rounds();
+export class NewsScreenState extends ScreenState<NewsScreenSnapshot> {
   private readonly reader: NewsFeedReader;
   private newsRun: Promise<void> | null = null;
-  private aborter: AbortController | null = null;
+  /** Gives up the run's request; the run outlives a remount, so it is not the mount's own. */
+  private runAborter: AbortController | null = null;
   private abortTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(services: ScreenServices = defaultScreenServices) {
+    super({ waiting: true, ...NO_NEWS });
     this.reader = new NewsFeedReader(services.news());
   }
 
-  subscribe = this.store.subscribe;
-  getSnapshot = this.store.getSnapshot;
-
-  create(): void {
-    this.rounds.begin();
+  override create(): void {
+    super.create();
     const mark = this.rounds.mark();
     if (this.abortTimer !== null) clearTimeout(this.abortTimer);
     this.abortTimer = null;
@@ -39,14 +36,14 @@ export class NewsScreenState {
     });
   }
 
-  dispose(): void {
-    this.rounds.end();
+  override dispose(): void {
+    super.dispose();
     // A remount creates again at once and keeps the run; only a screen still gone gives it up.
     if (this.abortTimer !== null) clearTimeout(this.abortTimer);
     this.abortTimer = setTimeout(() => {
       this.abortTimer = null;
-      this.aborter?.abort();
-      this.aborter = null;
+      this.runAborter?.abort();
+      this.runAborter = null;
       this.newsRun = null;
     }, 0);
   }
@@ -54,8 +51,8 @@ export class NewsScreenState {
   /** The screen's one run of the feed reader, started by the first call; it never fails. */
   getNews(): Promise<void> {
     if (!this.newsRun) {
-      this.aborter = new AbortController();
-      this.newsRun = this.reader.getNews(this.aborter.signal).then(() => {});
+      this.runAborter = new AbortController();
+      this.newsRun = this.reader.getNews(this.runAborter.signal).then(() => {});
     }
     return this.newsRun;
   }

@@ -1,8 +1,8 @@
 import { markedShowIds } from '../../data/liked_shows_store';
 import { fetchShowsIf200 } from '../../data/station_records';
-import { Rounds, Store } from '../../shared/store';
 import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
 import { DAY_KEYS, groupShowsByDay, type ScheduleEntry, todayTab } from '../../data/schedule';
+import { ScreenState } from '../screen_state';
 
 export type ShowsLoad =
   | { readonly status: 'loading' }
@@ -26,31 +26,18 @@ const logError = (what: string) => (error: unknown) => console.error(`${what}:`,
  * The weekly schedule: today's tab, the Liked-shows list read once at load, the week by day,
  * and the alert toggles. An external store, like every screen's state.
  */
-export class ShowsScreenState {
-  private readonly store: Store<ShowsScreenSnapshot>;
-  private readonly rounds = new Rounds();
-  /** Gives up the round's request when the screen goes away. */
-  private aborter: AbortController | null = null;
+export class ShowsScreenState extends ScreenState<ShowsScreenSnapshot> {
   /** Counts the lists another tab changed; a load keeps the one it read only if none came. */
   private likedChanges = 0;
   private unwatch: (() => void) | null = null;
   private hidden = false;
 
   constructor(private readonly services: ScreenServices = defaultScreenServices) {
-    this.store = new Store<ShowsScreenSnapshot>({
-      load: { status: 'loading' },
-      tabIndex: todayTab(services.now()),
-      liked: new Set(),
-    });
+    super({ load: { status: 'loading' }, tabIndex: todayTab(services.now()), liked: new Set() });
   }
 
-  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
-
-  getSnapshot = (): ShowsScreenSnapshot => this.store.getSnapshot();
-
-  create(): void {
-    this.rounds.begin();
-    this.aborter = new AbortController();
+  override create(): void {
+    super.create();
     this.unwatch ??= this.services.likedShows.watchLikedShows((list) => {
       this.likedChanges++;
       this.set({ liked: markedShowIds(list) });
@@ -58,10 +45,8 @@ export class ShowsScreenState {
     if (this.store.getSnapshot().load.status !== 'done') void this.getShows();
   }
 
-  dispose(): void {
-    this.rounds.end();
-    this.aborter?.abort();
-    this.aborter = null;
+  override dispose(): void {
+    super.dispose();
     this.unwatch?.();
     this.unwatch = null;
   }
@@ -86,14 +71,10 @@ export class ShowsScreenState {
       .catch(logError('Schedule marks'));
   }
 
-  private set(change: Partial<ShowsScreenSnapshot>): void {
-    this.store.set({ ...this.store.getSnapshot(), ...change });
-  }
-
   /** Reads the Liked-shows list, then fetches the week; any failure shows the error text. */
   async getShows(): Promise<void> {
     const mark = this.rounds.mark();
-    const signal = this.aborter?.signal;
+    const signal = this.signal;
     this.set({ load: { status: 'loading' } });
     const likedChanges = this.likedChanges;
     try {

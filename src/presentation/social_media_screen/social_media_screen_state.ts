@@ -2,8 +2,8 @@ import { station } from '../../enviroments/station';
 import { WEB_VIEW_USER_AGENT } from '../../enviroments/station_config';
 import type { WebPageController } from '../../platform/web_view/web_view_types';
 import { Strings } from '../../shared/strings';
-import { Rounds, Store } from '../../shared/store';
 import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
+import { ScreenState } from '../screen_state';
 
 export type SocialIconKey = 'x' | 'youtube' | 'facebook' | 'instagram' | 'programmeYoutube';
 
@@ -30,13 +30,11 @@ const couldNotLaunch = (url: string) => new Error(`Could not launch ${url}`);
  * when the state is made, and the icons that open the station's pages. Only the view's three
  * load reports move `loadingProgress`.
  */
-export class SocialMediaScreenState {
+export class SocialMediaScreenState extends ScreenState<SocialMediaScreenSnapshot> {
   readonly controller: WebPageController;
-  private readonly store = new Store<SocialMediaScreenSnapshot>({ loadingProgress: 0 });
-  /** Reports of a web view that is gone (after dispose) are dropped. */
-  private readonly rounds = new Rounds();
 
   constructor(private readonly services: ScreenServices = defaultScreenServices) {
+    super({ loadingProgress: 0 });
     this.controller = {
       url: station.socialLinks.facebook,
       userAgent: WEB_VIEW_USER_AGENT,
@@ -47,26 +45,20 @@ export class SocialMediaScreenState {
     };
   }
 
-  subscribe = this.store.subscribe;
-  getSnapshot = this.store.getSnapshot;
-
   /** The embedded page's own view (the platform's web view). */
   get WebPage(): ScreenServices['webView'] {
     return this.services.webView;
   }
 
   /** Each mount shows a fresh web view, which loads the page anew. */
-  create(): void {
-    this.rounds.begin();
+  override create(): void {
+    super.create();
     this.setProgress(0);
     // Four of the icons open the in-app browser.
     this.services.links.prepareInApp();
   }
 
-  dispose(): void {
-    this.rounds.end();
-  }
-
+  /** Reports of a web view that is gone (after dispose) are dropped. */
   private setProgress(progress: number): void {
     if (!this.rounds.isLive) return;
     const loadingProgress = Math.min(100, Math.max(0, Math.round(progress)));
