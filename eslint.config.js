@@ -59,7 +59,7 @@ const LAYERS = [
   ['start-up and the root', ['index.{ts,tsx}', 'src/main/**', 'src/routes/app_routes.{ts,tsx}']],
   ['screens', ['src/presentation/**']],
   ['screen parts', ['src/widgets/**']],
-  ['data and services', ['src/data/**', 'src/service/**', 'src/firebase/**']],
+  ['data and services', ['src/data/**', 'src/service/**']],
   [
     'platform seams, station values and shared state',
     ['src/platform/**', 'src/enviroments/**', 'src/shared/**', 'src/routes/!(app_routes).{ts,tsx}'],

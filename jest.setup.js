@@ -26,7 +26,7 @@ jest.mock('./src/platform/keep_alive/keep_alive', () => {
 jest.mock('./src/platform/firebase/firebase', () => ({
   firebasePlatform: require('./src/test_support/fake_firebase').fakeFirebasePlatform,
 }));
-jest.mock('./src/platform/messaging/messaging', () => {
+jest.mock('./src/platform/firebase/messaging', () => {
   const { FakeMessaging } = require('./src/test_support/fake_messaging');
   return { messagingPlatform: new FakeMessaging() };
 });

@@ -15,7 +15,7 @@ export const LAYERS = [
   ['main', ['index.ts', 'src/main/', 'src/routes/app_routes.tsx']],
   ['presentation', ['src/presentation/']],
   ['widgets', ['src/widgets/']],
-  ['data & services', ['src/data/', 'src/service/', 'src/firebase/']],
+  ['data & services', ['src/data/', 'src/service/']],
   ['platform & config', ['src/platform/', 'src/enviroments/', 'src/routes/', 'src/shared/']],
 ];
 

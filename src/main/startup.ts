@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { I18nManager } from 'react-native';
 
 import { Environment } from '../enviroments/enviroment';
-import { FirebaseApi, RADIO_CHANNEL } from '../firebase/firebase_api';
+import { FirebaseApi, RADIO_CHANNEL } from '../service/firebase_api';
 import { audioService } from '../platform/background_audio/audio_service';
 import { StreamBlockedError } from '../platform/background_audio/blocked_stream';
 import { firebasePlatform } from '../platform/firebase/firebase';
@@ -10,7 +10,7 @@ import { type FirebasePlatform, FirebaseOffError } from '../platform/firebase/fi
 import { fonts } from '../platform/fonts/fonts';
 import type { FontsPlatform } from '../platform/fonts/fonts_types';
 import { localNotifications } from '../platform/local_notifications/local_notifications';
-import { messagingPlatform } from '../platform/messaging/messaging';
+import { messagingPlatform } from '../platform/firebase/messaging';
 import { orientation } from '../platform/orientation/orientation';
 import type { OrientationPlatform } from '../platform/orientation/orientation_types';
 import { splash } from '../platform/splash/splash';

@@ -2,7 +2,7 @@ import type {
   MessagingPlatform,
   PushMessage,
   PushPermissionFlags,
-} from '../platform/messaging/messaging_types';
+} from '../platform/firebase/messaging_types';
 
 /** Cloud Messaging that records what the app registers and lets a test deliver messages. */
 export class FakeMessaging implements MessagingPlatform {

@@ -2,7 +2,7 @@ import type {
   LocalNotifications,
   NotificationChannel,
 } from '../platform/local_notifications/local_notifications_types';
-import type { MessagingPlatform, PushMessage } from '../platform/messaging/messaging_types';
+import type { MessagingPlatform, PushMessage } from '../platform/firebase/messaging_types';
 
 /** The channel of the station's push messages. */
 export const RADIO_CHANNEL: NotificationChannel = {

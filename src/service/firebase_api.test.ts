@@ -1,6 +1,6 @@
 // Push messages at the seams: a recording Cloud Messaging stand-in and recording local
 // notifications.
-import type { PushMessage } from '../platform/messaging/messaging_types';
+import type { PushMessage } from '../platform/firebase/messaging_types';
 import { FakeLocalNotifications } from '../test_support/fake_local_notifications';
 import { flushPromises } from '../test_support/fake_media_platform';
 import { FakeMessaging } from '../test_support/fake_messaging';
