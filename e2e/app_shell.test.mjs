@@ -138,6 +138,32 @@ describe('the page before and after the app draws', () => {
     await screenshot(page, 'splash_font');
     assert.match(face.family, /^"?HacenBeirutPoster"?(,|$)/);
     assert.ok(face.loaded.includes('HacenBeirutPoster'), `faces loaded: ${face.loaded}`);
+    // The build's cut of the face, not the whole one; and the slogan is as wide in it as in the
+    // whole face, so no letter of it fell back to another font.
+    const faces = 'assets/node_modules/@expo-google-fonts/noto-kufi-arabic/700Bold';
+    const whole = readdirSync(join(station.appDir, faces)).find((f) => f.endsWith('.ttf'));
+    const cut = await slogan.evaluate(
+      async (el, [text, wholeFace]) => {
+        const files = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
+        const whole = new FontFace('WholeFace', `url(${JSON.stringify(wholeFace)})`);
+        await whole.load();
+        document.fonts.add(whole);
+        const canvas = document.createElement('canvas').getContext('2d');
+        const width = (family) => {
+          canvas.font = `37px ${family}`;
+          return Math.round(canvas.measureText(text).width);
+        };
+        return {
+          faces: files.filter((f) => /\.(woff2|ttf)$/.test(f)),
+          widths: [width('HacenBeirutPoster'), width('WholeFace'), width('serif')],
+        };
+      },
+      [`${SLOGAN} .....`, `/${faces}/${whole}`],
+    );
+    assert.equal(cut.faces.length, 1, `faces fetched: ${cut.faces}`);
+    assert.match(cut.faces[0], /^\/assets\/fonts\/splash\.[0-9a-f]+\.woff2$/);
+    assert.equal(cut.widths[0], cut.widths[1], `widths: ${cut.widths}`);
+    assert.notEqual(cut.widths[0], cut.widths[2], `widths: ${cut.widths}`);
     assert.deepEqual(face.page, ['ar', 'ltr'], 'the app keeps the page Arabic and left to right');
   });
 });

@@ -2,6 +2,7 @@
 //   STATION_CONFIG=./station/velmora.json node tools/build_web.mjs [--output-dir dist]
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { loadModuleSync } from '@expo/require-utils';
+import subsetFont from 'subset-font';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEMO_STATION_FILE = join(ROOT, 'station/demo.json');
@@ -70,6 +72,7 @@ export async function exportWeb({ stationFile, outDir, quiet = false }) {
   writeContentSecurityPolicy(outDir, station);
   writePageHints(outDir, station);
   writeFavicon(outDir);
+  await writeSplashFace(outDir, station);
   precompress(outDir);
   return outDir;
 }
@@ -224,6 +227,42 @@ export function writeFavicon(outDir) {
   head.writeUInt32LE(png.length, 14);
   head.writeUInt32LE(head.length, 18); // where the PNG starts
   writeFileSync(join(outDir, 'favicon.ico'), Buffer.concat([head, png]));
+}
+
+/** Where the web build's copy of the splash's face sits, and the tag that names it. */
+export const SPLASH_FACE_DIR = 'assets/fonts';
+export const SPLASH_FACE_META = 'splash-face';
+
+/** What the splash writes in its face: the station's slogan and the app's text after it. */
+export function splashText(station) {
+  const { Strings } = loadModuleSync(join(ROOT, 'src/shared/strings.ts'));
+  return `${station.slogan}${Strings.splashSuffix}`;
+}
+
+/**
+ * The splash's face cut down to the letters of its one text (harfbuzz keeps the joining forms
+ * and marks those letters take), as WOFF2: some 3 KiB where the whole face is 67. It is named by
+ * its content, as the export names its files, and the page names it in a <meta> that the fonts
+ * seam reads: the page itself is never cached unchecked, so a new slogan reaches every listener.
+ */
+export async function writeSplashFace(outDir, station) {
+  const faces = join(outDir, 'assets/node_modules/@expo-google-fonts/noto-kufi-arabic/700Bold');
+  const whole = readdirSync(faces).find((f) => /^NotoKufiArabic_700Bold\.[0-9a-f]+\.ttf$/.test(f));
+  if (!whole) throw new Error(`no splash face in ${faces}`);
+  const cut = await subsetFont(readFileSync(join(faces, whole)), splashText(station), {
+    targetFormat: 'woff2',
+  });
+  const name = `splash.${createHash('sha256').update(cut).digest('hex').slice(0, 32)}.woff2`;
+  mkdirSync(join(outDir, SPLASH_FACE_DIR), { recursive: true });
+  writeFileSync(join(outDir, SPLASH_FACE_DIR, name), cut);
+  const file = join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const at = html.indexOf('</title>');
+  if (at < 0) throw new Error(`${file} has no <title>`);
+  const end = at + '</title>'.length;
+  const meta = `<meta name="${SPLASH_FACE_META}" content="/${SPLASH_FACE_DIR}/${name}" />`;
+  writeFileSync(file, `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`);
+  return name;
 }
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|ttf)$/;

@@ -29,6 +29,7 @@ import {
   ROOT,
   writeContentSecurityPolicy,
   writeFavicon,
+  writeSplashFace,
   writePageHints,
 } from './build_web.mjs';
 import { launchChromium, SETTINGS } from './bench_lighthouse.mjs';
@@ -91,6 +92,7 @@ if (!args['app-dir']) {
   writeContentSecurityPolicy(appDir, station);
   writePageHints(appDir, station);
   writeFavicon(appDir);
+  await writeSplashFace(appDir, station);
   precompress(appDir);
   writeFileSync(join(appDir, '.ports.json'), JSON.stringify(ports));
   console.log(`built in ${appDir}`);

@@ -14,11 +14,20 @@ export function opensOnSplash(pathname: string): boolean {
   return pathname === '/' || pathname === '/index.html' || pathname === '/splash_screen';
 }
 
+/**
+ * The face's file: the web build's cut of it to the splash's own letters, which the page names
+ * (tools/build_web.mjs), else the whole face.
+ */
+export function splashFaceAddress(): string {
+  const named = document.querySelector<HTMLMetaElement>('meta[name="splash-face"]')?.content;
+  return named || splashFaceUrl;
+}
+
 export const fonts: FontsPlatform = {
   // Noto Kufi Arabic Bold (SIL Open Font License) stands in for the poster face the splash names.
   async loadAppFonts() {
     if (!opensOnSplash(window.location.pathname)) return;
-    const face = new FontFace(SPLASH_FONT_FAMILY, `url(${JSON.stringify(splashFaceUrl)})`);
+    const face = new FontFace(SPLASH_FONT_FAMILY, `url(${JSON.stringify(splashFaceAddress())})`);
     document.fonts.add(face);
     await face.load();
   },
