@@ -1,9 +1,12 @@
 import { isMarked } from '../../data/liked_shows_store';
 import { ANCHORS_PATH, Anchor, SHOWS_PATH, Show, toRecords } from '../../data/station_records';
 import { station } from '../../enviroments/station';
+import { createLog } from '../../shared/log';
 import { Rounds, Store } from '../../shared/store';
 import type { AnchorEntry } from '../../widgets/anchor_widget';
 import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
+
+const log = createLog('presenters');
 
 export interface AnchorScreenSnapshot {
   /** The presenters in the order the station sent them; empty until they have loaded. */
@@ -117,7 +120,7 @@ export class AnchorScreenState {
       });
     } catch (error) {
       // Given up because the screen went away: nothing to report.
-      if (!signal?.aborted) console.error('Presenters:', error);
+      if (!signal?.aborted) log.error('Presenters:', error);
     }
   }
 
@@ -137,7 +140,7 @@ export class AnchorScreenState {
       this.tapped.set(index, show.id);
       this.set({ hearts });
     } catch (error) {
-      console.error('Heart toggle:', error);
+      log.error('Heart toggle:', error);
     }
   }
 }

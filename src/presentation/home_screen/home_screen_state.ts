@@ -2,6 +2,7 @@ import { fetchShowsIf200, type Show } from '../../data/station_records';
 import { station } from '../../enviroments/station';
 import { appState } from '../../shared/app_state';
 import type { StudioVideoController } from '../../platform/video/studio_video_types';
+import { createLog } from '../../shared/log';
 import { Rounds, Store } from '../../shared/store';
 import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
 import { findCurrentShow, microsOf } from './current_show';
@@ -26,7 +27,7 @@ export interface HomeScreenSnapshot {
   readonly videoReady: boolean;
 }
 
-const logError = (what: string) => (error: unknown) => console.error(`${what}:`, error);
+const log = createLog('home');
 
 /**
  * One home screen's state and operations, as an external store: the view subscribes and renders
@@ -131,7 +132,7 @@ export class HomeScreenState implements HomeScreenHandle {
       this.matchShow();
     } catch (error) {
       // A request ended because its screen went away is no failure.
-      if (this.rounds.isCurrent(mark)) logError('Programme on air')(error);
+      if (this.rounds.isCurrent(mark)) log.error('Programme on air:', error);
     } finally {
       if (this.rounds.isCurrent(mark)) this.fetchingShows = false;
     }
@@ -154,7 +155,7 @@ export class HomeScreenState implements HomeScreenHandle {
     } catch (error) {
       // A broken record would otherwise be reported every minute.
       const message = String(error);
-      if (message !== this.lastMatchError) logError('Programme on air')(error);
+      if (message !== this.lastMatchError) log.error('Programme on air:', error);
       this.lastMatchError = message;
       return;
     }
@@ -163,7 +164,7 @@ export class HomeScreenState implements HomeScreenHandle {
     try {
       photo = show ? show.photo : null;
     } catch (error) {
-      logError('Programme picture')(error);
+      log.error('Programme picture:', error);
     }
     this.set({ currentShow: show, title: show?.nameOrNull ?? station.slogan, photo });
   }
@@ -182,7 +183,7 @@ export class HomeScreenState implements HomeScreenHandle {
       this.rdsText = text;
       if (text !== '') this.set({});
     } catch (error) {
-      logError('RDS text poll')(error);
+      log.error('RDS text poll:', error);
     }
   }
 
@@ -215,7 +216,7 @@ export class HomeScreenState implements HomeScreenHandle {
       controller.play();
       this.set({ videoReady: true });
     } catch (error) {
-      if (current()) logError('Studio video')(error);
+      if (current()) log.error('Studio video:', error);
     }
   }
 
@@ -223,7 +224,7 @@ export class HomeScreenState implements HomeScreenHandle {
   disposeVideo = (): void => {
     this.dropVideo();
     appState.videoState = 0;
-    this.services.audio.play().catch(logError('Audio play'));
+    this.services.audio.play().catch(log.failed('Audio play'));
   };
 
   private dropVideo(): void {
@@ -238,7 +239,7 @@ export class HomeScreenState implements HomeScreenHandle {
   onFullscreenExit(): void {
     this.services.orientation
       .lockPortraitUp()
-      .catch(logError('Orientation lock after full screen'));
+      .catch(log.failed('Orientation lock after full screen'));
   }
 
   /** Opens a "tel:" or "sms:" address; the platform's refusal is an error. */
