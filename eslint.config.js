@@ -165,4 +165,23 @@ module.exports = defineConfig([
     files: ['src/widgets/**/*.test.*'],
     rules: { 'no-restricted-imports': restrictImports(routeTableFromWidgets) },
   },
+  {
+    // The app writes its console lines through src/shared/log.ts (`createLog`), the one place
+    // that says how a line is printed.
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // The log module itself; the command-line programs, which print to the console; the tests,
+    // which spy on it and set it up.
+    files: [
+      'src/shared/log.ts',
+      '**/*.test.*',
+      'jest.setup.js',
+      'tools/**',
+      'e2e/**',
+      'demo/**',
+      'deploy/**',
+    ],
+    rules: { 'no-console': 'off' },
+  },
 ]);

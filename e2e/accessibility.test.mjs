@@ -190,7 +190,7 @@ describe('names read out', () => {
     await page.getByRole('img', { name: title, exact: true }).waitFor();
     await page.getByRole('tablist', { name: 'البث المباشر' }).waitFor();
     await page.getByRole('button', { name: 'Pause/Play' }).waitFor();
-    await visible(page, 'info-button').click();
+    await page.getByRole('button', { name: 'معلومات' }).click();
     await page.getByRole('dialog', { name: aboutHeading }).waitFor();
     await page.mouse.click(10, 10);
   });

@@ -14,12 +14,11 @@ import {
   icecastPortForTest,
   launch,
   openHome,
+  PAUSE_GRACE_MS,
   startStationWithApp,
   visible,
 } from './support.mjs';
 
-// How long a paused stream keeps its connection (PAUSE_GRACE_MS of the web audio engine).
-const GRACE_MS = 3000;
 // Two listener connections may overlap this long while one hands over to the next.
 const HAND_OVER_MS = 1000;
 // The most audio a page can have read and not yet played when an outage begins: Icecast's burst
@@ -208,7 +207,7 @@ describe('the live stream on an Icecast mount', () => {
       () => audioState(page),
       (s) => s?.paused,
     );
-    await page.clock.runFor(GRACE_MS - 100);
+    await page.clock.runFor(PAUSE_GRACE_MS - 100);
     await sleep(500);
     assert.equal(await icecast.listeners(), 1, 'kept through the grace');
     await page.clock.runFor(200);

@@ -89,7 +89,7 @@ describe('the stream goes off the air', () => {
     page.on('requestfinished', done);
     await advancing(page, 1);
     // The reconnect waits each outage announced, repeats run together: the early wait alone, as
-    // each outage is trouble of less than a minute.
+    // each outage ends while its trouble is young.
     const expected = EARLY_WAIT_S;
     for (const seconds of [2, 5, 10, 30]) {
       const announced = lines.length;
@@ -115,7 +115,7 @@ describe('the stream goes off the air', () => {
         .filter((w, i, all) => w !== all[i - 1]);
       assert.equal(waits.join(), expected, `${seconds} s outage: waits ${waits}`);
       // Sound long enough for the next cut to count as new trouble.
-      await page.clock.runFor(10_500);
+      await page.clock.runFor(LIVE_RECOVERY.steadyMs + 500);
       await advancing(page, 0.2);
     }
     assert.deepEqual(await mediaActions(page), ['pause', 'stop']);
@@ -144,8 +144,8 @@ describe('the stream goes off the air', () => {
       still = Math.max(still, times[i][0] - since);
     }
     assert.ok(still < 500, `the audio stood still for ${still} ms`);
-    // Sound never stopped, so a cut more than a minute later is new trouble, met with the
-    // first minute's wait, not with the backoff of trouble that old.
+    // Sound never stopped, so a cut once the young spell is over is new trouble, met with the
+    // early wait, not with the backoff of trouble that old.
     await page.clock.runFor(LIVE_RECOVERY.earlyWaits[0].untilMs + 10_000);
     const announced = lines.length;
     station.cutLiveAudio();

@@ -9,13 +9,12 @@ import {
   eventually,
   holdClock,
   launch,
+  LIVE_RECOVERY,
   openHome,
+  PAUSE_GRACE_MS,
   startStationWithApp,
   visible,
 } from './support.mjs';
-
-// How long a paused stream keeps its connection (PAUSE_GRACE_MS in media_platform.web.ts).
-const GRACE_MS = 3000;
 
 let station;
 let browser;
@@ -48,10 +47,12 @@ async function openApp() {
 
 describe('a paused stream', () => {
   // The pause lasts on the page's clock; what the station sees of the connection is real.
+  const { staleAfterMs } = LIVE_RECOVERY;
   for (const [pauseMs, letGo] of [
-    [1000, false],
-    [4000, true],
-    [9000, true],
+    // Within the grace; past it, with the player's buffer not yet stale; past both.
+    [PAUSE_GRACE_MS - 2000, false],
+    [(PAUSE_GRACE_MS + staleAfterMs) / 2, true],
+    [staleAfterMs + 4000, true],
   ]) {
     test(`paused ${pauseMs / 1000} s: the connection is ${letGo ? 'closed after the grace, and play opens a new one' : 'kept, and play resumes on it'}`, async () => {
       const { page, requests } = await openApp();
@@ -64,7 +65,7 @@ describe('a paused stream', () => {
         (s) => s?.paused,
       );
       if (letGo) {
-        await page.clock.runFor(GRACE_MS - 100);
+        await page.clock.runFor(PAUSE_GRACE_MS - 100);
         await sleep(300);
         assert.equal(station.liveAudioStats().open, 1, 'kept through the grace');
         await page.clock.runFor(200);
@@ -76,7 +77,7 @@ describe('a paused stream', () => {
         const bytes = station.liveAudioStats().bytes;
         await sleep(1000);
         assert.equal(station.liveAudioStats().bytes, bytes, 'nothing more is sent');
-        await page.clock.runFor(pauseMs - GRACE_MS - 100);
+        await page.clock.runFor(pauseMs - PAUSE_GRACE_MS - 100);
       } else {
         await page.clock.runFor(pauseMs);
         await sleep(300);

@@ -20,11 +20,14 @@ import { demoStationConfig, exportWeb, ROOT } from '../tools/build_web.mjs';
 
 export const RESULTS = join(ROOT, 'e2e-results');
 
-/** The live stream's reconnect waits, as the app ships them. */
-export const { LIVE_RECOVERY } = loadModuleSync(
+/**
+ * The live stream's reconnect waits, and how long a paused stream keeps its connection in a
+ * browser, as the app ships them.
+ */
+export const { LIVE_RECOVERY, PAUSE_GRACE_MS } = loadModuleSync(
   join(ROOT, 'src/platform/background_audio/live_recovery.ts'),
 );
-/** The first minute's reconnect wait, in seconds, as the console lines give it. */
+/** The reconnect wait while the trouble is young, in seconds, as the console lines give it. */
 export const EARLY_WAIT_S = String(LIVE_RECOVERY.earlyWaits[0].waitMs / 1000);
 
 export const WEEK = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];

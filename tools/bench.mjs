@@ -20,7 +20,12 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { icecastAvailable, startIcecast } from '../e2e/icecast.mjs';
-import { chromiumPath, icecastPortForTest, startStationWithApp } from '../e2e/support.mjs';
+import {
+  chromiumPath,
+  icecastPortForTest,
+  LIVE_RECOVERY,
+  startStationWithApp,
+} from '../e2e/support.mjs';
 import { lighthousePages } from './bench_lighthouse.mjs';
 
 const { values: args } = parseArgs({
@@ -437,9 +442,9 @@ async function startupScripts(browser, station) {
 
 const PAUSE_MS = 10_000;
 const OUTAGES_S = [2, 5, 10, 30];
-// The app's player counts this much sound as the end of a spell of trouble (steadyMs): each
-// outage then meets it as new trouble, as a listener's would.
-const STEADY_MS = 10_500;
+// A little more sound than the app's player counts as the end of a spell of trouble: each outage
+// then meets it as new trouble, as a listener's would.
+const STEADY_MS = LIVE_RECOVERY.steadyMs + 500;
 // Sound not back this long after the source is: counted as not recovered, and the page reloaded.
 const RECOVERY_LIMIT_MS = 45_000;
 

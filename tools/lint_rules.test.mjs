@@ -1,6 +1,7 @@
 // The layering rules in eslint.config.js, run on planted files: native packages stay in
 // src/platform/, imports go down the layers only, widgets never reach the route table, no import
-// cycles, and the hooks rules cannot be switched off by a comment.
+// cycles, the hooks rules cannot be switched off by a comment, and the app's console lines go
+// through its log module.
 import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -19,7 +20,7 @@ const UPWARD = 'import/no-restricted-paths';
 const HOOK_WITH_DISABLE = `import { useEffect } from 'react';
 export function useLog(n: number) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => console.log(n), []);
+  useEffect(() => void String(n), []);
 }
 `;
 
@@ -55,6 +56,13 @@ const cases = [
   [WIDGET, "import '../data/api_client';", []],
   [DATA, "import '../shared/app_state';", []],
   ['src/data/fixture.test.ts', "import '../main/startup';", []],
+  // Console lines only through the log module; tests and command-line programs print freely.
+  [SCREEN, "console.log('x');", ['no-console']],
+  ['index.ts', "console.error('x');", ['no-console']],
+  ['src/shared/log.ts', "console.log('x');", []],
+  ['src/data/fixture.test.ts', "console.log('x');", []],
+  ['tools/fixture.mjs', "console.log('x');", []],
+  ['e2e/fixture.test.mjs', "console.log('x');", []],
 ];
 
 for (const [filePath, code, expected] of cases) {

@@ -38,7 +38,8 @@ export function isJsonMediaType(contentType: string | null): boolean {
 
 /**
  * The origins of the station's own servers, as its station file names them: its API, news site,
- * stream, video and pictures. Redirects may lead between these and nowhere else.
+ * stream, video and pictures. An answer is read only when it comes from one of these, after
+ * whatever redirects the fetch followed.
  */
 export function stationOrigins(): string[] {
   const addresses = [

@@ -2,6 +2,9 @@ import { crossTab } from '../platform/cross_tab/cross_tab';
 import type { CrossTab } from '../platform/cross_tab/cross_tab_types';
 import { secureStorage } from '../platform/secure_storage/secure_storage';
 import type { SecureStorage } from '../platform/secure_storage/secure_storage_types';
+import { createLog } from '../shared/log';
+
+const log = createLog('liked shows');
 
 const LIKED_SHOWS = 'liked_shows';
 const LIKED_ANCHORS = 'liked_anchors';
@@ -74,8 +77,8 @@ export class LikedShowsStore {
     });
     // Every failure is logged here, so a caller may await either promise, both or neither.
     written.catch((error: unknown) => {
-      if (decided) console.error(`Liked shows: the change to show ${showId} was not saved`, error);
-      else console.error(`Liked shows: show ${showId} could not be toggled`, error);
+      if (decided) log.error(`Liked shows: the change to show ${showId} was not saved`, error);
+      else log.error(`Liked shows: show ${showId} could not be toggled`, error);
       fail(error);
     });
     marked.catch(() => {});
@@ -110,7 +113,7 @@ export class LikedShowsStore {
       })
         .then((list) => watching && listener(list))
         .catch((error: unknown) => {
-          console.error('Liked shows: the list changed in another tab could not be read', error);
+          log.error('Liked shows: the list changed in another tab could not be read', error);
         });
     });
     return () => {

@@ -1,7 +1,10 @@
 import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
 
+import { createLog } from '../shared/log';
 import { type ApiClient, isJsonMediaType } from './api_client';
 import { cutText, MAX_NAME_LENGTH } from './station_records';
+
+const log = createLog('news');
 
 /** The feed at the root of the news site. */
 export const NEWS_FEED_PATH = 'news.rss';
@@ -282,7 +285,7 @@ export class NewsFeedReader {
       this.lists = parseNewsFeed(decodeFeed(response.bytes, response.contentType));
       return true;
     } catch {
-      if (!signal?.aborted) console.error('error News');
+      if (!signal?.aborted) log.error('error News');
       return false;
     }
   }

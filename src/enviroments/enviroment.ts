@@ -1,6 +1,9 @@
 import { appState } from '../shared/app_state';
 import { firebasePlatform } from '../platform/firebase/firebase';
 import type { FirebasePlatform } from '../platform/firebase/firebase_types';
+import { createLog } from '../shared/log';
+
+const log = createLog('remote config');
 
 export const REMOTE_FETCH_TIMEOUT_MS = 30_000;
 export const REMOTE_MIN_FETCH_INTERVAL_MS = 1_800_000;
@@ -16,7 +19,7 @@ export class Environment {
     await rc.fetchAndActivate();
     appState.audioUrl = rc.getString('audio_url');
     appState.backgroundImageUrl = rc.getString('background_img_url');
-    console.log(`Audio URL: ${appState.audioUrl}`);
-    console.log(`Background Img URL: ${appState.backgroundImageUrl}`);
+    log.info(`Audio URL: ${appState.audioUrl}`);
+    log.info(`Background Img URL: ${appState.backgroundImageUrl}`);
   }
 }

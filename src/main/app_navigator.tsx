@@ -18,6 +18,7 @@ import {
   type RouteName,
   RouteNames,
 } from '../routes/route_names';
+import { Strings } from '../shared/strings';
 import { _MyAppState } from './root_state';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -95,7 +96,7 @@ export function MyApp() {
       <NavigationContainer
         theme={DefaultTheme}
         linking={linking}
-        documentTitle={{ formatter: () => 'Radio Velmora' }}
+        documentTitle={{ formatter: () => Strings.stationName }}
         // The first screen of whatever route opened the app has drawn: a deep link or a reload
         // starts past the splash screen, which would otherwise be what takes the picture away.
         onReady={() => splash.hide()}

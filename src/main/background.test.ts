@@ -4,7 +4,7 @@
 import { LikedShowsStore } from '../data/liked_shows_store';
 import { AudioService } from '../platform/background_audio/audio_service';
 import type { MediaPlatform } from '../platform/background_audio/background_audio_types';
-import { LiveStreamPlayer } from '../platform/background_audio/live_stream_player';
+import { LIVE_RECOVERY, LiveStreamPlayer } from '../platform/background_audio/live_stream_player';
 import { HeadlessKeepAlive } from '../platform/keep_alive/keep_alive';
 import { AUDIO_SERVICE_CONFIG } from '../service/audio_player_service';
 import { AndroidTimerRule } from '../test_support/android_timer_rule';
@@ -57,11 +57,12 @@ describe.each([
     const { stream } = await startRadio(withKeepAlive);
     expect(rule.headlessTaskRunning).toBe(withKeepAlive);
     rule.setAppState('background');
+    const earlyMs = LIVE_RECOVERY.earlyWaits[0]!.waitMs;
     stream.cut();
-    await rule.advance(4000);
+    await rule.advance(8 * earlyMs);
     stream.up = true;
-    await rule.advance(3000);
-    // Reconnects every second while the trouble is young: the return is heard within one more.
+    await rule.advance(6 * earlyMs);
+    // Reconnects at the early wait while the trouble is young: the return is heard soon after.
     expect(stream.opens > 4).toBe(withKeepAlive);
     expect(stream.plays).toBe(withKeepAlive ? 2 : 1);
   });

@@ -4,6 +4,7 @@ import { SHOWS_PATH, Show, toRecords } from '../data/station_records';
 import { localNotifications } from '../platform/local_notifications/local_notifications';
 import type { LocalNotifications } from '../platform/local_notifications/local_notifications_types';
 import { Noti } from '../service/noti';
+import { createLog } from '../shared/log';
 import { Strings } from '../shared/strings';
 
 export const CHECK_PERIOD_MS = 30_000;
@@ -60,7 +61,7 @@ function hasEnded(show: Show, now: string): boolean {
   return start <= end || now < start;
 }
 
-const logFailure = (what: string) => (error: unknown) => console.error(`${what}:`, error);
+const log = createLog('notifier');
 
 /**
  * Announces marked programmes while they are on air: one GET of the week's programmes, then a
@@ -87,24 +88,24 @@ export class FavouriteShowNotifier {
     // The status is not examined: a body that is no list fails every check instead.
     this.shows = await this.services.get(SHOWS_PATH);
     this.services.every(CHECK_PERIOD_MS, () => {
-      this.check().catch(logFailure('Favourite-show check stopped'));
+      this.check().catch(log.failed('Favourite-show check stopped'));
     });
   }
 
   async check(): Promise<void> {
     const likedShows = await this.services.readLikedShows();
-    console.log(`Liked Shows: ${listText(likedShows)}`);
+    log.info(`Liked Shows: ${listText(likedShows)}`);
     const shows = toRecords(this.shows?.data).map((record) => new Show(record));
     const now = formatHHmm(this.services.now());
     for (const show of shows) {
       const id = show.record.id;
       if (!firstEntryFor(likedShows, id)) continue;
       const isNotificationScheduled = likedShows.some((e) => e[0] === id && e[1] === false);
-      console.log(`isNotificationScheduled: ${isNotificationScheduled}`);
+      log.info(`isNotificationScheduled: ${isNotificationScheduled}`);
       if (isNotificationScheduled) {
         this._scheduleNotificationForShow(show, now);
       } else if (hasEnded(show, now)) {
-        this.resetNotificationScheduledFlag(show.id).catch(logFailure('Re-arming a show failed'));
+        this.resetNotificationScheduledFlag(show.id).catch(log.failed('Re-arming a show failed'));
       }
     }
   }
@@ -113,8 +114,8 @@ export class FavouriteShowNotifier {
     const id = show.id;
     const name = show.name;
     if (!isOnAir(show.startTime, show.endTime, now)) return;
-    this.updateLikedShowFlag(id).catch(logFailure('Marking a show announced failed'));
-    this.showNotification(name).catch(logFailure('Favourite-show announcement failed'));
+    this.updateLikedShowFlag(id).catch(log.failed('Marking a show announced failed'));
+    this.showNotification(name).catch(log.failed('Favourite-show announcement failed'));
   }
 
   updateLikedShowFlag(showId: number): Promise<void> {

@@ -5,7 +5,10 @@ import { localNotifications } from '../platform/local_notifications/local_notifi
 import type { LocalNotifications } from '../platform/local_notifications/local_notifications_types';
 import { AUDIO_SERVICE_CONFIG, AudioPlayerService } from '../service/audio_player_service';
 import { Noti } from '../service/noti';
+import { createLog } from '../shared/log';
 import { scheduleNotifications } from './favourite_show_notifier';
+
+const log = createLog('root');
 
 /** Given to the audio service when it starts: the layer runs the factory once and keeps the task. */
 export function audioPlayerTaskEntrypoint(service: AudioService): void {
@@ -44,18 +47,18 @@ export class _MyAppState {
   create(): () => void {
     this.services
       .scheduleNotifications()
-      .catch((error: unknown) => console.error('Favourite-show notifier did not start:', error));
+      .catch(log.failed('Favourite-show notifier did not start'));
     const unsubscribe = this.services.lifecycle.subscribe((state) =>
       this.didChangeAppLifecycleState(state),
     );
     this.services.noti
       .initialize(this.services.localNotifications())
-      .catch((error: unknown) => console.error('Local notifications did not start:', error));
+      .catch(log.failed('Local notifications did not start'));
     // Start-up has started it already (a second start does nothing); a root made without
     // start-up still plays.
     this.services.audio
       .start(audioPlayerTaskEntrypoint, AUDIO_SERVICE_CONFIG)
-      .catch((error: unknown) => console.error('Audio service start failed:', error));
+      .catch(log.failed('Audio service start failed'));
     return unsubscribe;
   }
 
@@ -64,17 +67,17 @@ export class _MyAppState {
       case 'resumed':
       case 'inactive':
       case 'paused':
-        console.log(state);
+        log.info(state);
         return;
       case 'detached': {
-        console.log('detached');
-        const logFailure = (error: unknown) => console.error('Audio stop failed:', error);
+        log.info('detached');
+        const logFailure = log.failed('Audio stop failed');
         this.services.audio.stop().catch(logFailure);
         this.audioPlayerService.onStop().catch(logFailure);
         return;
       }
       default:
-        console.log(`Unhandled state: ${state}`);
+        log.info(`Unhandled state: ${state}`);
     }
   }
 }

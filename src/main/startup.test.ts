@@ -64,7 +64,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('start-up', () => {
-  it('runs its steps in order, each finished before the next', async () => {
+  it("asks for the root's code first, then runs its steps in order", async () => {
     const { order, deps } = recordingDeps();
     await main(deps);
     expect(order).toEqual([
@@ -101,11 +101,10 @@ describe('start-up', () => {
   });
 
   it('a build without Firebase says so as information, not as a failure', async () => {
-    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
     const { order, deps } = recordingDeps({ firebaseOff: true });
     await main(deps);
     expect(order.slice(-2)).toEqual(['portrait up', 'run app']);
-    expect(info).toHaveBeenCalledWith('Remote config skipped: no firebaseWeb');
+    expect(log).toHaveBeenCalledWith('Remote config skipped: no firebaseWeb');
     expect(console.error).not.toHaveBeenCalled();
   });
 

@@ -17,10 +17,13 @@ import { splash } from '../platform/splash/splash';
 import type { SplashPlatform } from '../platform/splash/splash_types';
 import { AUDIO_SERVICE_CONFIG } from '../service/audio_player_service';
 import { appState } from '../shared/app_state';
+import { createLog } from '../shared/log';
 import { withTimeout } from '../shared/timeout';
 import { appGate } from './app_host';
 import { loadRootCode } from './root_code';
 import { audioPlayerTaskEntrypoint } from './root_state';
+
+const log = createLog('start-up');
 
 export interface StartupDeps {
   firebase: FirebasePlatform;
@@ -37,7 +40,7 @@ export interface StartupDeps {
   fonts?: FontsPlatform;
   /** Push messages, constructed after the 1-second wait and set up before the remote config. */
   pushMessaging?: () => { initNotfications(): Promise<void> };
-  /** The live audio, started right after the 1-second wait and not waited for. */
+  /** The live audio, started right after the 1-second wait; the root waits for its head start. */
   startAudio?: () => Promise<void>;
 }
 
@@ -64,7 +67,7 @@ async function goOnWithout(what: string, ms: number, step: () => Promise<void>):
   try {
     await withTimeout(step(), ms, what);
   } catch (error) {
-    console.error(`${what}: going on without it:`, error);
+    log.error(`${what}: going on without it:`, error);
   }
 }
 
@@ -74,7 +77,7 @@ async function rootCode(deps: StartupDeps): Promise<ComponentType> {
     try {
       return await deps.loadRoot();
     } catch (error) {
-      console.error(`The app's code did not load; trying again in ${ROOT_RETRY_MS} ms:`, error);
+      log.error(`The app's code did not load; trying again in ${ROOT_RETRY_MS} ms:`, error);
       await deps.wait(ROOT_RETRY_MS);
     }
   }
@@ -94,7 +97,10 @@ const defaultDeps: StartupDeps = {
 };
 
 /**
- * Start-up, each step finished before the next. A dead Firebase or remote config must not keep
+ * Start-up: Firebase, the 1-second wait, the push set-up and the remote config, each finished
+ * before the next, while the fonts and the root's code load alongside and the stream starts after
+ * the wait; the orientation request is not waited for. The root runs once its code and the fonts
+ * are in and the stream has had its head start. A dead Firebase or remote config must not keep
  * listeners from the radio: such a failure is logged and start-up goes on with empty remote values.
  */
 export async function main(deps: StartupDeps = defaultDeps): Promise<void> {
@@ -112,14 +118,14 @@ export async function main(deps: StartupDeps = defaultDeps): Promise<void> {
   try {
     await deps.firebase.initializeApp();
   } catch (error) {
-    console.error('Firebase initialisation failed:', error);
+    log.error('Firebase initialisation failed:', error);
   }
   await deps.wait(1000);
   // The stream loads while the push set-up, the remote config and the first screen take their
   // time: the listener hears it as soon as it can play.
   const audioStarted = deps.startAudio?.().catch((error: unknown) => {
     // A stream this page can never play has been named once already, with what to set.
-    if (!(error instanceof StreamBlockedError)) console.error('Audio service start failed:', error);
+    if (!(error instanceof StreamBlockedError)) log.error('Audio service start failed:', error);
   });
   const push = deps.pushMessaging;
   if (push) await goOnWithout('Push set-up', PUSH_SETUP_WAIT_MS, () => push().initNotfications());
@@ -127,14 +133,12 @@ export async function main(deps: StartupDeps = defaultDeps): Promise<void> {
     await deps.getRemoteConfig();
   } catch (error) {
     // A build without Firebase has no remote values to fetch: that is how it is made, not a fault.
-    if (error instanceof FirebaseOffError) console.info(`Remote config skipped: ${error.message}`);
-    else console.error('Remote config failed; going on without it:', error);
+    if (error instanceof FirebaseOffError) log.info(`Remote config skipped: ${error.message}`);
+    else log.error('Remote config failed; going on without it:', error);
     appState.audioUrl = '';
     appState.backgroundImageUrl = '';
   }
-  deps.orientation
-    .lockPortraitUp()
-    .catch((error: unknown) => console.error('Orientation lock failed:', error));
+  deps.orientation.lockPortraitUp().catch(log.failed('Orientation lock failed'));
   await fontsLoaded;
   const code = await root;
   if (audioStarted) await Promise.race([audioStarted, deps.wait(AUDIO_HEAD_START_MS)]);

@@ -23,7 +23,7 @@ export function DetailsNotice({
   return (
     <View testID={`details-${load.status}`} style={styles.notice}>
       <Text style={styles.text}>
-        {load.status === 'gone' ? Strings.detailsGone : Strings.scheduleError}
+        {load.status === 'gone' ? Strings.detailsGone : Strings.failure}
       </Text>
     </View>
   );

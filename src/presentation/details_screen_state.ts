@@ -16,9 +16,12 @@ import type {
 } from '../routes/route_names';
 import type { AnchorEntry } from '../widgets/anchor_widget';
 import { anchorEntry } from './anchor_screen/anchor_screen_state';
+import { createLog } from '../shared/log';
 import { defaultScreenServices, type ScreenServices } from '../widgets/screen_services';
 import { type ScheduleEntry, scheduleEntry } from '../data/schedule';
 import { ScreenState } from './screen_state';
+
+const log = createLog('details');
 
 export type DetailsSnapshot<T> =
   | { readonly status: 'loading' }
@@ -57,7 +60,7 @@ export class DetailsScreenState<T> extends ScreenState<DetailsSnapshot<T>> {
       next = record ? { status: 'shown', record } : { status: 'gone' };
     } catch (error) {
       // Given up because the page went away: nothing to report.
-      if (!signal?.aborted) console.error(`${this.page}:`, error);
+      if (!signal?.aborted) log.error(`${this.page}:`, error);
       next = { status: 'failed' };
     }
     if (this.rounds.isCurrent(mark)) this.store.set(next);

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { screenCode } from '../main/screen_code';
 import { Strings } from '../shared/strings';
 import { Colors, FontSizes, Spacing } from '../widgets/theme';
 
@@ -18,17 +19,10 @@ import {
 // Start-up runs only what the launch and the audio need: each screen's module (its styles, its
 // widgets) runs when the screen first draws, and the web build fetches every screen but the
 // splash screen (the news reader with its XML parser among them) on first use, each in files of
-// its own; the home screen's while the first screen is up. Android has them all in its bundle,
-// which it maps into memory as it runs; so have the Jest tests, Android's side.
+// its own (`screenCode`); the home screen's while the first screen is up. Android has them all
+// in its bundle, which it maps into memory as it runs; so have the Jest tests, Android's side.
 type Home = typeof import('../presentation/home_screen/home_screen');
 type Splash = typeof import('../presentation/splash_screen/splash_screen');
-type Shows = typeof import('../presentation/shows_screen/shows_screen');
-type ShowDetails = typeof import('../presentation/shows_screen/show_details_screen');
-type Anchor = typeof import('../presentation/anchor_screen/anchor_screen');
-type AnchorDetails = typeof import('../presentation/anchor_screen/anchor_details_screen');
-type News = typeof import('../presentation/news_screen/news_screen');
-type NewsDetails = typeof import('../presentation/news_screen/news_details_screen');
-type Social = typeof import('../presentation/social_media_screen/social_media_screen');
 type Widgets = {
   chrome: typeof import('../widgets/standard_chrome');
   topBar: typeof import('../widgets/top_bar');
@@ -83,7 +77,7 @@ export function lazyScreen<P extends object>(
         )}
         {screen.status === 'failed' ? (
           <View testID="screen-code-failed" style={styles.notice}>
-            <Text style={styles.text}>{Strings.scheduleError}</Text>
+            <Text style={styles.text}>{Strings.failure}</Text>
           </View>
         ) : (
           <ActivityIndicator
@@ -105,53 +99,19 @@ const styles = StyleSheet.create({
   text: { fontSize: FontSizes.body, color: Colors.black, textAlign: 'center' },
 });
 
-// On the web each `import()` is a file of its own; elsewhere the module is in the bundle.
-const homeCode = (): Promise<Home> =>
-  Platform.OS === 'web'
-    ? import('../presentation/home_screen/home_screen')
-    : Promise.resolve(require('../presentation/home_screen/home_screen'));
-const newsCode = (): Promise<News> =>
-  Platform.OS === 'web'
-    ? import('../presentation/news_screen/news_screen')
-    : Promise.resolve(require('../presentation/news_screen/news_screen'));
-const newsDetailsCode = (): Promise<NewsDetails> =>
-  Platform.OS === 'web'
-    ? import('../presentation/news_screen/news_details_screen')
-    : Promise.resolve(require('../presentation/news_screen/news_details_screen'));
-const showsCode = (): Promise<Shows> =>
-  Platform.OS === 'web'
-    ? import('../presentation/shows_screen/shows_screen')
-    : Promise.resolve(require('../presentation/shows_screen/shows_screen'));
-const showDetailsCode = (): Promise<ShowDetails> =>
-  Platform.OS === 'web'
-    ? import('../presentation/shows_screen/show_details_screen')
-    : Promise.resolve(require('../presentation/shows_screen/show_details_screen'));
-const anchorCode = (): Promise<Anchor> =>
-  Platform.OS === 'web'
-    ? import('../presentation/anchor_screen/anchor_screen')
-    : Promise.resolve(require('../presentation/anchor_screen/anchor_screen'));
-const anchorDetailsCode = (): Promise<AnchorDetails> =>
-  Platform.OS === 'web'
-    ? import('../presentation/anchor_screen/anchor_details_screen')
-    : Promise.resolve(require('../presentation/anchor_screen/anchor_details_screen'));
-const socialCode = (): Promise<Social> =>
-  Platform.OS === 'web'
-    ? import('../presentation/social_media_screen/social_media_screen')
-    : Promise.resolve(require('../presentation/social_media_screen/social_media_screen'));
-
 // The web fetches it while the first screen is up (see `preload`): the splash screen's two
 // seconds give it time, and the frame shows only when it is not there yet.
 const HomeScreen =
   Platform.OS === 'web'
     ? lazyScreen(
-        () => homeCode().then((m) => m.HomeScreen),
+        () => screenCode.home().then((m) => m.HomeScreen),
         { title: Strings.stationName, titleShown: false },
         'Home screen',
       )
     : onFirstRender(() => (require('../presentation/home_screen/home_screen') as Home).HomeScreen);
 
 const NewsScreen = lazyScreen(
-  () => newsCode().then((m) => m.NewsScreen),
+  () => screenCode.news().then((m) => m.NewsScreen),
   { title: Strings.titles.news, titleShown: true },
   'News screen',
 );
@@ -159,13 +119,13 @@ const NewsScreen = lazyScreen(
 const NewsDetailsScreen = lazyScreen<
   NativeStackScreenProps<RootStackParamList, typeof DetailRouteNames.newsDetails>
 >(
-  () => newsDetailsCode().then((m) => m.NewsDetailsScreen),
+  () => screenCode.newsDetails().then((m) => m.NewsDetailsScreen),
   { title: Strings.titles.newsDetails, titleShown: true, background: false },
   'Article page',
 );
 
 const ShowsScreen = lazyScreen(
-  () => showsCode().then((m) => m.ShowsScreen),
+  () => screenCode.shows().then((m) => m.ShowsScreen),
   { title: Strings.titles.shows, titleShown: true },
   'Schedule screen',
 );
@@ -173,13 +133,13 @@ const ShowsScreen = lazyScreen(
 const ShowDetailsScreen = lazyScreen<
   NativeStackScreenProps<RootStackParamList, typeof DetailRouteNames.showDetails>
 >(
-  () => showDetailsCode().then((m) => m.ShowDetailsScreen),
+  () => screenCode.showDetails().then((m) => m.ShowDetailsScreen),
   { title: Strings.bar.shows, titleShown: false },
   'Programme page',
 );
 
 const AnchorScreen = lazyScreen(
-  () => anchorCode().then((m) => m.AnchorScreen),
+  () => screenCode.anchor().then((m) => m.AnchorScreen),
   { title: Strings.titles.anchors, titleShown: true },
   'Presenters screen',
 );
@@ -187,7 +147,7 @@ const AnchorScreen = lazyScreen(
 const AnchorDetailsScreen = lazyScreen<
   NativeStackScreenProps<RootStackParamList, typeof DetailRouteNames.anchorDetails>
 >(
-  () => anchorDetailsCode().then((m) => m.AnchorDetailsScreen),
+  () => screenCode.anchorDetails().then((m) => m.AnchorDetailsScreen),
   { title: Strings.titles.anchors, titleShown: false },
   'Presenter page',
 );
@@ -196,7 +156,7 @@ const AnchorDetailsScreen = lazyScreen<
 const SocialMediaScreen = lazyScreen(
   () => {
     preloadWebPage();
-    return socialCode().then((m) => m.SocialMediaScreen);
+    return screenCode.social().then((m) => m.SocialMediaScreen);
   },
   { title: Strings.bar.social, titleShown: false },
   'Social media screen',

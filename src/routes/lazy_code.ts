@@ -1,6 +1,9 @@
 import { type ComponentType, createElement, useLayoutEffect, useSyncExternalStore } from 'react';
 
+import { createLog } from '../shared/log';
 import { Store } from '../shared/store';
+
+const log = createLog('screens');
 
 export type LazySnapshot<T> =
   | { readonly status: 'idle' | 'loading' }
@@ -42,7 +45,7 @@ export class LazyCode<T> {
       },
       (error: unknown) => {
         this.pending = null;
-        console.error(`${this.name} did not load:`, error);
+        log.error(`${this.name} did not load:`, error);
         this.store.set(FAILED);
         throw error;
       },

@@ -10,6 +10,9 @@ import type {
 } from '../platform/background_audio/background_audio_types';
 import { appState } from '../shared/app_state';
 import { station } from '../enviroments/station';
+import { createLog } from '../shared/log';
+
+const log = createLog('audio');
 
 export const PAUSE_CONTROL: MediaControl = {
   icon: 'drawable/ic_action_pause',
@@ -63,13 +66,13 @@ export class AudioPlayerService extends BackgroundAudioTask {
     await this.player.stop();
     this.service
       .setState({ controls: [], playing: false })
-      .catch((error: unknown) => console.error('Audio state publication failed:', error));
+      .catch(log.failed('Audio state publication failed'));
     await super.onStop();
   }
 
   private publish(controls: MediaControl[], playing: boolean): void {
     this.service
       .setState({ controls, playing, processingState: 'ready' })
-      .catch((error: unknown) => console.error('Audio state publication failed:', error));
+      .catch(log.failed('Audio state publication failed'));
   }
 }

@@ -3,6 +3,7 @@ import type {
   NotificationChannel,
 } from '../platform/local_notifications/local_notifications_types';
 import type { MessagingPlatform, PushMessage } from '../platform/firebase/messaging_types';
+import { createLog } from '../shared/log';
 
 /** The channel of the station's push messages. */
 export const RADIO_CHANNEL: NotificationChannel = {
@@ -38,7 +39,7 @@ export function hashCode(value: object | null | undefined): number {
 /** Messages that arrive while the app is not in front: accepted, nothing more. */
 export async function handleBackgroundMessage(_message: PushMessage): Promise<void> {}
 
-const logFailure = (what: string) => (error: unknown) => console.error(`${what}:`, error);
+const log = createLog('push');
 
 /** Push messages: registration, the channel, and a local notification for each foreground one. */
 export class FirebaseApi {
@@ -53,7 +54,7 @@ export class FirebaseApi {
 
   async initNotfications(): Promise<void> {
     if (!this.messaging.available) {
-      console.log('Push messages skipped: no web Firebase config for this station');
+      log.info('Push messages skipped: no web Firebase config for this station');
       return;
     }
     await this.messaging.requestPermission({
@@ -66,9 +67,9 @@ export class FirebaseApi {
       provisional: false,
     });
     const token = await this.messaging.getToken();
-    console.log(`APNS token: ${token}`);
-    this.initPushNotfications().catch(logFailure('Push messages: subscriptions failed'));
-    this.initLocalNotifications().catch(logFailure('Push messages: channel set-up failed'));
+    log.info(`APNS token: ${token}`);
+    this.initPushNotfications().catch(log.failed('Push messages: subscriptions failed'));
+    this.initLocalNotifications().catch(log.failed('Push messages: channel set-up failed'));
   }
 
   // Presentation options for messages shown while the app is in front exist on Apple platforms
@@ -76,7 +77,7 @@ export class FirebaseApi {
   async initPushNotfications(): Promise<void> {
     this.messaging
       .getInitialNotification()
-      .then((message) => this.handleMessage(message), logFailure('Push messages: launch message'));
+      .then((message) => this.handleMessage(message), log.failed('Push messages: launch message'));
     this.messaging.onNotificationOpenedApp((message) => this.handleMessage(message));
     this.messaging.setBackgroundMessageHandler(handleBackgroundMessage);
     this.messaging.onMessage((message) => this.showForegroundMessage(message));
@@ -104,6 +105,6 @@ export class FirebaseApi {
         payload: JSON.stringify(message),
         priority: 'default',
       })
-      .catch(logFailure('Push message not shown'));
+      .catch(log.failed('Push message not shown'));
   }
 }

@@ -24,6 +24,10 @@ export class Noti {
     await service.initialize({});
   }
 
+  /**
+   * An announcement: `body` under an empty title, replacing the last one. Whatever the name says,
+   * no big-text (expanded) style is set: the body shows as any notification's text does.
+   */
   static async showBigTextNotification(body: string, service: LocalNotifications): Promise<void> {
     await service.show({
       id: FAVOURITE_SHOW_NOTIFICATION_ID,

@@ -9,8 +9,6 @@ export const Strings = {
   satelliteFrequencyPrefix: 'افقي',
   call: 'اتصل',
   message: 'رساله',
-  playPauseTooltip: 'Pause/Play',
-  infoLabel: 'info',
   bar: {
     news: 'الآخبار',
     shows: 'البرامج',
@@ -34,7 +32,8 @@ export const Strings = {
     { label: 'السبت', day: 'Saturday' },
     { label: 'الأحد', day: 'Sunday' },
   ],
-  scheduleError: 'Error occurred',
+  /** Shown in place of what could not be had: the schedule, a details record, a screen's code. */
+  failure: 'Error occurred',
   /** The details pages' back control. */
   back: 'رجوع',
   /** The social media screen's icons, by the page each opens. */
@@ -49,7 +48,7 @@ export const Strings = {
   framingRefused: 'لا تسمح هذه الصفحة بعرضها داخل التطبيق.',
   openInNewTab: 'افتح الصفحة في نافذة جديدة',
   favouriteOnAir: (name: string) => `برنامجك المفضل "${name}" يذاع الآن!`,
-  /** The logo's text alternative. */
+  /** The station's name: the logo's text alternative, the home screen's title, the page title. */
   stationName: 'Radio Velmora',
   /** A details page whose programme, presenter or article the station no longer has. */
   detailsGone: 'هذه الصفحة لم تعد متاحة.',
@@ -63,5 +62,9 @@ export const Strings = {
     dayTabs: 'أيام الأسبوع',
     /** A spinner. */
     loading: 'جارٍ التحميل',
+    /** The home header's information icon, which opens the about dialog. */
+    info: 'معلومات',
+    /** The docked play/pause button; the one icon-only control named in English. */
+    playPause: 'Pause/Play',
   },
 } as const;

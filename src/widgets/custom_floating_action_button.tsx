@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { appState } from '../shared/app_state';
+import { createLog } from '../shared/log';
 import type { HomeScreenHandle } from './home_screen_context';
 import { useHomeScreen } from './home_screen_context';
 import type { ScreenServices } from './screen_services';
@@ -12,6 +13,8 @@ import { useHolderRoute } from './custom_bottom_navigation_bar';
 import { PauseIcon, PlayIcon } from './icons';
 import { Strings } from '../shared/strings';
 import { Colors, DOCKED_BUTTON_SIZE } from './theme';
+
+const log = createLog('play-pause');
 
 /** Where the button sits: the name of its route, the home screen holding it, and a push. */
 export interface ButtonHolder {
@@ -46,7 +49,7 @@ export class CustomFloatingActionButtonState {
       if (this.store.getSnapshot()) {
         await this.audio.pause();
       } else {
-        this.audio.play().catch((error: unknown) => console.error('Audio play failed:', error));
+        this.audio.play().catch(log.failed('Audio play failed'));
       }
       if (!this.rounds.isCurrent(mark)) return;
       const next = !this.store.getSnapshot();
@@ -83,14 +86,14 @@ export function CustomFloatingActionButton() {
   const onPress = () => {
     state
       .togglePlayPause({ route, home, pushHome: () => navigation.push(RouteNames.home) })
-      .catch((error: unknown) => console.error('Play/pause failed:', error));
+      .catch(log.failed('Play/pause failed'));
   };
 
   return (
     <Pressable
       testID="play-pause-button"
       role="button"
-      aria-label={Strings.playPauseTooltip}
+      aria-label={Strings.spoken.playPause}
       {...toggledOn(isPlaying)}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       onPress={onPress}

@@ -42,7 +42,11 @@ export const Spacing = {
   /** The home screen, its background included, starts this far below the top. */
   homeTop: 20,
   small: 8,
+  /** From a details page's name to the text under it. */
+  belowName: 10,
   medium: 12,
+  /** Round a details page's frame and its content, and round the presenters list. */
+  page: 16,
   large: 20,
   section: 40,
 } as const;
@@ -55,6 +59,8 @@ export const FontSizes = {
   title: 22,
   newsTitle: 18,
   newsDescription: 14,
+  /** A details page's name, and the presenter page's text under it. */
+  details: 18,
 } as const;
 
 export const BAR_HEIGHT = 72;
@@ -69,6 +75,12 @@ export const GLINT_BAND_SHARE = 0.5;
 
 /** A news picture, in the list and on the article page: this box, covered and cropped. */
 export const NEWS_IMAGE = { width: 250, height: 180 } as const;
-/** The station logo above a list. */
+/** The station logo above a list, and in the home screen's header. */
 export const LIST_LOGO = { width: 240, height: 100 } as const;
+/** The station logo above the presenters list. */
+export const PRESENTERS_LOGO = { width: 100, height: 100 } as const;
+/** A presenter's photo on their page: this box, covered and cropped. */
+export const PRESENTER_PHOTO = { width: 250, height: 180 } as const;
+/** A programme's picture on its page: the page's width, this high, covered and cropped. */
+export const PROGRAMME_PHOTO = { width: '100%', height: 220, borderRadius: 8 } as const;
 export const SOCIAL_ICON_SIZE = 40;

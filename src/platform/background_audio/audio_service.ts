@@ -1,3 +1,4 @@
+import { createLog } from '../../shared/log';
 import type {
   AudioPlayer,
   AudioServiceConfig,
@@ -9,6 +10,8 @@ import type {
 import { keepAlive as defaultKeepAlive } from '../keep_alive/keep_alive';
 import type { KeepAlive } from '../keep_alive/keep_alive_types';
 import { mediaPlatform } from './media_platform';
+
+const log = createLog('audio');
 
 /**
  * The background audio layer: it runs one audio task, keeps the state the task published last,
@@ -98,7 +101,7 @@ export class AudioService {
     if (command === 'play') this.keepAlive.hold();
     const done =
       command === 'play' ? task.onPlay() : command === 'pause' ? task.onPause() : task.onStop();
-    done.catch((error: unknown) => console.error(`Audio ${command} failed:`, error));
+    done.catch(log.failed(`Audio ${command} failed`));
   }
 }
 
@@ -119,7 +122,7 @@ export abstract class BackgroundAudioTask {
       await this.service.deactivateSession();
     } catch (error) {
       // A failed deactivation is only worth a log line; the audio has already stopped.
-      console.warn('Audio session deactivation failed:', error);
+      log.warn('Audio session deactivation failed:', error);
     }
   }
 }

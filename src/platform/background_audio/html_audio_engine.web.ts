@@ -1,6 +1,10 @@
 // The live stream played by the audio element itself, where the page cannot feed it (no Media
 // Source Extensions, or a stream server that lets no other origin read the stream).
+import { createLog } from '../../shared/log';
 import type { StreamEngine, StreamReport } from './background_audio_types';
+import { PAUSE_GRACE_MS } from './live_recovery';
+
+const log = createLog('audio');
 
 /** Gestures after which a browser lets a page sound. */
 const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
@@ -20,12 +24,6 @@ export function onFirstGesture(start: () => void): () => void {
   for (const g of GESTURES) document.addEventListener(g, onGesture, { capture: true });
   return stop;
 }
-
-/**
- * How long a paused stream keeps its connection. A live stream held open while paused goes on
- * downloading audio that will never be heard; within this grace a play resumes from the buffer.
- */
-export const PAUSE_GRACE_MS = 3000;
 
 /**
  * Browsers may refuse sound before the listener has touched the page. Then the play request still
@@ -195,7 +193,7 @@ export class HtmlAudioEngine implements StreamEngine {
     this.cancelGestureWait();
     this.waitingForGesture = onFirstGesture(() => {
       this.waitingForGesture = null;
-      el.play().catch((error: unknown) => console.error('Audio could not start:', error));
+      el.play().catch(log.failed('Audio could not start'));
     });
   }
 

@@ -1,5 +1,6 @@
-// How the live stream recovers, in one place: the player, its tests, the browser tests and the
-// bench all read these. No imports, so that Node scripts can load this file on its own.
+// How the live stream recovers, in one place: the player, the web audio engines, their tests, the
+// browser tests and the bench all read these. No imports, so that Node scripts can load this file
+// on its own.
 
 export interface RecoveryTiming {
   /**
@@ -16,7 +17,7 @@ export interface RecoveryTiming {
   readonly stallMs: number;
   /** A pause longer than this resumes at the live edge instead of the old buffer. */
   readonly staleAfterMs: number;
-  /** Sound for this long means the stream is healthy again: the next trouble starts at 1 s. */
+  /** Sound for this long means the stream is healthy again: new trouble starts at the early waits. */
   readonly steadyMs: number;
 }
 
@@ -32,3 +33,10 @@ export const LIVE_RECOVERY: RecoveryTiming = {
   staleAfterMs: 5000,
   steadyMs: 10_000,
 };
+
+/**
+ * In a browser, how long a paused stream keeps its connection. A live stream held open while
+ * paused goes on downloading audio that will never be heard; within this grace a play resumes
+ * from the buffer.
+ */
+export const PAUSE_GRACE_MS = 3000;

@@ -365,8 +365,15 @@ describe('the listener decides', () => {
 });
 
 describe('the waits the app ships with, on a fake clock', () => {
-  /** The first minute's wait, in seconds. */
-  const EARLY_S = LIVE_RECOVERY.earlyWaits[0]!.waitMs / 1000;
+  const { firstDelayMs, maxDelayMs, openTimeoutMs, stallMs, steadyMs } = LIVE_RECOVERY;
+  const early = LIVE_RECOVERY.earlyWaits[0]!;
+  /** The wait while the trouble is young, in seconds. */
+  const EARLY_S = early.waitMs / 1000;
+  /** The backoff after the early waits, in seconds: doubling, until the longest comes twice. */
+  const backoff: number[] = [];
+  while (backoff.filter((s) => s === maxDelayMs / 1000).length < 2) {
+    backoff.push(Math.min(firstDelayMs * 2 ** backoff.length, maxDelayMs) / 1000);
+  }
   let stream: StationStream;
   let live: LiveStreamPlayer;
   let cutAt: number;
@@ -394,24 +401,29 @@ describe('the waits the app ships with, on a fake clock', () => {
   const reconnects = () => stream.openedAt.slice(1).map((t) => (t - cutAt) / 1000);
   const sums = (list: number[]) => list.map((_, i) => list.slice(0, i + 1).reduce((a, b) => a + b));
 
-  it('0.5 s while the trouble is under a minute old, then 4, 8, 16, 30, 30 s', async () => {
-    const expected = [...Array<number>(120).fill(0.5), 4, 8, 16, 30, 30];
+  it('the early wait while the trouble is young, then the backoff, doubling up to the longest', async () => {
+    const expected = [...Array<number>(early.untilMs / early.waitMs).fill(EARLY_S), ...backoff];
     cut();
-    await jest.advanceTimersByTimeAsync(118_000);
+    const beforeLast = sums(expected).at(-2)!;
+    await jest.advanceTimersByTimeAsync(beforeLast * 1000);
     expect(waits()).toEqual(expected);
     // Each reconnect is made when its wait is over, not before or after.
     expect(reconnects()).toEqual(sums(expected.slice(0, -1)));
   });
 
   it.each([
-    ['sound for 10 s starts the next trouble at the early wait again', 10_000, EARLY_S],
-    ['sound for less keeps the backoff where it was', 9999, 8],
+    [
+      'sound for the steady time starts the next trouble at the early wait again',
+      steadyMs,
+      EARLY_S,
+    ],
+    ['sound for less keeps the backoff where it was', steadyMs - 1, backoff[1]],
   ])('%s', async (_name, soundMs, nextWait) => {
     cut();
-    await jest.advanceTimersByTimeAsync(60_000);
-    expect(waits().at(-1)).toBe(4);
+    await jest.advanceTimersByTimeAsync(early.untilMs);
+    expect(waits().at(-1)).toBe(backoff[0]);
     stream.up = true;
-    await jest.advanceTimersByTimeAsync(4000);
+    await jest.advanceTimersByTimeAsync(firstDelayMs);
     expect(stream.plays).toBe(2);
     await jest.advanceTimersByTimeAsync(soundMs);
     lines.length = 0;
@@ -421,8 +433,8 @@ describe('the waits the app ships with, on a fake clock', () => {
 
   it("the listener's play tries at once and starts the short waits again", async () => {
     cut();
-    await jest.advanceTimersByTimeAsync(60_000);
-    expect(waits().at(-1)).toBe(4);
+    await jest.advanceTimersByTimeAsync(early.untilMs);
+    expect(waits().at(-1)).toBe(backoff[0]);
     await live.pause();
     const opens = stream.opens;
     lines.length = 0;
@@ -435,38 +447,38 @@ describe('the waits the app ships with, on a fake clock', () => {
     await playing;
   });
 
-  it('a stream dry for 8 s is reopened, however often it said so meanwhile', async () => {
+  it('a stream dry for the stall time is reopened, however often it said so meanwhile', async () => {
     stream.dry();
     await jest.advanceTimersByTimeAsync(1000);
     stream.dry();
-    await jest.advanceTimersByTimeAsync(6999);
+    await jest.advanceTimersByTimeAsync(stallMs - 1001);
     expect(lines).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(lines).toEqual([`Live audio: stream stalled; reconnecting in ${EARLY_S} s`]);
   });
 
-  it('sound back within 8 s keeps the stream as it is', async () => {
+  it('sound back within the stall time keeps the stream as it is', async () => {
     stream.dry();
     await jest.advanceTimersByTimeAsync(1000);
     stream.dry();
-    await jest.advanceTimersByTimeAsync(6000);
+    await jest.advanceTimersByTimeAsync(stallMs - 2000);
     stream.flowing();
-    await jest.advanceTimersByTimeAsync(30_000);
+    await jest.advanceTimersByTimeAsync(3 * stallMs);
     expect(lines).toEqual([]);
     expect(stream.opens).toBe(1);
   });
 
-  it('an open that brings nothing for 20 s is given up and tried again', async () => {
+  it('an open that brings nothing for the open time limit is given up and tried again', async () => {
     stream.answering = false;
     cut();
     stream.up = true;
-    await jest.advanceTimersByTimeAsync(EARLY_S * 1000 + 19_999);
+    await jest.advanceTimersByTimeAsync(early.waitMs + openTimeoutMs - 1);
     expect(stream.opens).toBe(2);
     expect(lines).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
-    // 21 s of trouble by then: still the first minute's waits.
+    // The trouble is still young by then: the early wait again.
     expect(lines[1]).toBe(
-      `Live audio: stream unavailable (no sound after 20 s); reconnecting in ${EARLY_S} s`,
+      `Live audio: stream unavailable (no sound after ${openTimeoutMs / 1000} s); reconnecting in ${EARLY_S} s`,
     );
   });
 });

@@ -1,7 +1,10 @@
+import { createLog } from '../../shared/log';
 import type { NetworkWatch } from '../network/network_types';
 import type { AudioPlayer, StreamEngine, StreamReport } from './background_audio_types';
 import { StreamBlockedError } from './blocked_stream';
 import { LIVE_RECOVERY, type RecoveryTiming } from './live_recovery';
+
+const audioLog = createLog('audio');
 
 export { LIVE_RECOVERY, type RecoveryTiming };
 
@@ -47,7 +50,7 @@ export class LiveStreamPlayer implements AudioPlayer {
     private readonly engine: StreamEngine,
     private readonly network: NetworkWatch,
     private readonly timing: RecoveryTiming = LIVE_RECOVERY,
-    private readonly log: (line: string) => void = console.log,
+    private readonly log: (line: string) => void = audioLog.info,
   ) {
     engine.onReport((report, detail) => this.onReport(report, detail));
   }

@@ -9,6 +9,7 @@ import {
   setAudioModeAsync,
 } from 'expo-audio';
 
+import { createLog } from '../../shared/log';
 import { localNotifications } from '../local_notifications/local_notifications';
 import { networkWatch } from '../network/network';
 import type {
@@ -20,6 +21,8 @@ import type {
   StreamReport,
 } from './background_audio_types';
 import { LiveStreamPlayer } from './live_stream_player';
+
+const log = createLog('audio');
 
 /** expo-audio's playback service posts on this channel, creating it only when it is missing. */
 export const MEDIA_CHANNEL_ID = 'expo_audio_channel';
@@ -151,7 +154,7 @@ export class ExpoAudioEngine implements StreamEngine {
     } catch (error) {
       if (this.refusalLogged) return;
       this.refusalLogged = true;
-      console.warn('Media notification refused; trying again at the next play:', error);
+      log.warn('Media notification refused; trying again at the next play:', error);
     }
   }
 

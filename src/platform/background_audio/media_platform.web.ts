@@ -2,6 +2,7 @@
 // where the browser has them (else it plays the stream on its own), and the Media Session API is
 // the "notification": the browser's media controls show exactly the actions of the state
 // published last.
+import { createLog } from '../../shared/log';
 import { networkWatch } from '../network/network';
 import type {
   MediaAction,
@@ -14,6 +15,8 @@ import { blockedStreamReason, StreamBlockedError } from './blocked_stream';
 import { HtmlAudioEngine } from './html_audio_engine.web';
 import { LiveStreamPlayer } from './live_stream_player';
 import { mediaSourcePlaysMp3, MseAudioEngine } from './mse_audio_engine.web';
+
+const log = createLog('audio');
 
 let remoteHandler: (command: RemoteCommand) => void = () => {};
 
@@ -35,7 +38,7 @@ function guarded(engine: StreamEngine): StreamEngine {
     open(url) {
       const reason = blockedStreamReason(url, window.location.href);
       if (reason === null) return engine.open(url);
-      if (!said) console.error(`Live audio: ${reason}`);
+      if (!said) log.error(`Live audio: ${reason}`);
       said = true;
       return Promise.reject(new StreamBlockedError(reason));
     },

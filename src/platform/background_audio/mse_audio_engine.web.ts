@@ -2,9 +2,13 @@
 // The page, not the element, owns the connection: playback starts once about a second of audio
 // is in, a connection that ends leaves what was downloaded playing while the player opens the
 // next, and no element retries exist to hold back.
+import { createLog } from '../../shared/log';
 import type { StreamEngine, StreamReport } from './background_audio_types';
-import { HtmlAudioEngine, onFirstGesture, PAUSE_GRACE_MS } from './html_audio_engine.web';
+import { HtmlAudioEngine, onFirstGesture } from './html_audio_engine.web';
+import { PAUSE_GRACE_MS } from './live_recovery';
 import { ByteTail, spliceOffset } from './stream_splice';
+
+const log = createLog('audio');
 
 const MIME = 'audio/mpeg';
 /** Audio ahead of the play position before an open counts as done: playback can begin. */
@@ -242,7 +246,7 @@ export class MseAudioEngine implements StreamEngine {
   private fallBack(url: string): void {
     if (!this.unreadableLogged) {
       this.unreadableLogged = true;
-      console.warn(
+      log.warn(
         `Live audio: ${url} lets no other origin read the stream (no CORS headers); ` +
           'the audio element plays it on its own',
       );
@@ -496,7 +500,7 @@ export class MseAudioEngine implements StreamEngine {
     this.waitingForGesture = onFirstGesture(() => {
       this.waitingForGesture = null;
       this.keepPlayable();
-      el.play().catch((error: unknown) => console.error('Audio could not start:', error));
+      el.play().catch(log.failed('Audio could not start'));
     });
   }
 

@@ -3,7 +3,10 @@ import type * as FirebaseAppSdk from 'firebase/app';
 import type * as RemoteConfigSdk from 'firebase/remote-config';
 
 import { station } from '../../enviroments/station';
+import { createLog } from '../../shared/log';
 import { type FirebasePlatform, FirebaseOffError, type RemoteConfigHandle } from './firebase_types';
+
+const log = createLog('firebase');
 
 // babel.config.js sets STATION_FIREBASE_WEB from the station file while bundling. For a station
 // without web Firebase this is `'off' === 'on' ? … : null`: Metro folds it away before it collects
@@ -33,7 +36,7 @@ export const firebasePlatform = {
   async initializeApp() {
     const options = station.firebaseWeb;
     if (!options || !sdk) {
-      console.log('Firebase skipped: no web Firebase config for this station');
+      log.info('Firebase skipped: no web Firebase config for this station');
       return;
     }
     const { vapidKey: _vapidKey, ...appOptions } = options;

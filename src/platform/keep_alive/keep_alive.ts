@@ -5,7 +5,10 @@
 import { requireOptionalNativeModule } from 'expo';
 import { AppRegistry } from 'react-native';
 
+import { createLog } from '../../shared/log';
 import type { KeepAlive } from './keep_alive_types';
+
+const log = createLog('keep-alive');
 
 export const KEEP_ALIVE_TASK = 'VelmoraKeepAlive';
 
@@ -91,7 +94,7 @@ export class HeadlessKeepAlive implements KeepAlive {
   private warnOnce(reason: string): void {
     if (this.warned) return;
     this.warned = true;
-    console.warn(`Background timers not held (${reason}): the radio recovers only on screen`);
+    log.warn(`Background timers not held (${reason}): the radio recovers only on screen`);
   }
 }
 

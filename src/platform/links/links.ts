@@ -1,7 +1,10 @@
 import { openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+import { createLog } from '../../shared/log';
 import type { Links } from './links_types';
+
+const log = createLog('links');
 
 // Android 11+ shows the app only the intents its manifest queries: "tel:" and "sms:" come from
 // our config plugin, "https" browsing and Custom Tabs from Expo's template and expo-web-browser.
@@ -16,7 +19,7 @@ export const links: Links = {
       // A Custom Tab; it throws when no browser on the device offers one.
       return (await openBrowserAsync(url)).type === WebBrowserResultType.OPENED;
     } catch (error) {
-      console.warn(`In-app browser unavailable for ${url}:`, error);
+      log.warn(`In-app browser unavailable for ${url}:`, error);
       return false;
     }
   },

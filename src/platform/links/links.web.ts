@@ -1,4 +1,7 @@
+import { createLog } from '../../shared/log';
 import type { Links } from './links_types';
+
+const log = createLog('links');
 
 // The opened page gets no handle on this window (noopener), so it cannot navigate the app away.
 const newTab = (url: string) => window.open(url, '_blank', 'noopener');
@@ -24,7 +27,7 @@ export const links = {
     inAppBrowser().catch((error: unknown) => {
       // The next use tries again.
       browserCode = null;
-      console.warn('In-app browser code not loaded yet:', error);
+      log.warn('In-app browser code not loaded yet:', error);
     });
   },
   // A browser opens any address it is given, or says nothing when it cannot.

@@ -1,6 +1,10 @@
 // Web only: the service worker (public/notifications_sw.js) through which the page shows its
 // notifications, and at which push messages arrive. Chrome on Android has no other way to show
 // one: its Notification constructor throws.
+import { createLog } from '../../shared/log';
+
+const log = createLog('notifications');
+
 export const NOTIFICATION_WORKER_PATH = '/notifications_sw.js';
 
 let registration: Promise<ServiceWorkerRegistration | null> | null = null;
@@ -13,7 +17,7 @@ export function notificationWorker(): Promise<ServiceWorkerRegistration | null> 
       await navigator.serviceWorker.register(NOTIFICATION_WORKER_PATH);
       return await navigator.serviceWorker.ready;
     } catch (error) {
-      console.error('Notification worker not registered; using plain notifications:', error);
+      log.error('Notification worker not registered; using plain notifications:', error);
       return null;
     }
   })();

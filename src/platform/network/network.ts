@@ -1,6 +1,9 @@
 import { addNetworkStateListener, getNetworkStateAsync } from 'expo-network';
 
+import { createLog } from '../../shared/log';
 import type { NetworkWatch } from './network_types';
+
+const log = createLog('network');
 
 const isOnline = ({
   isConnected,
@@ -35,7 +38,7 @@ export class ExpoNetworkWatch implements NetworkWatch {
         // An event that came in the meantime is newer.
         if (this.online === null) this.online = isOnline(state);
       },
-      (error: unknown) => console.warn('Network state unknown:', error),
+      (error: unknown) => log.warn('Network state unknown:', error),
     );
   }
 

@@ -1,6 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { createLog } from '../../shared/log';
 import type { SecureStorage } from './secure_storage_types';
+
+const log = createLog('storage');
 
 type SecureStoreCalls = Pick<
   typeof SecureStore,
@@ -56,7 +59,7 @@ export class ExpoSecureStorage implements SecureStorage {
       this.marked.add(key);
     } catch (error) {
       // The value is stored; only the loss check for this key is weaker until the next write.
-      console.warn(`Secure storage: could not mark "${key}" as written`, error);
+      log.warn(`Secure storage: could not mark "${key}" as written`, error);
     }
   }
 }

@@ -1,4 +1,7 @@
+import { createLog } from '../../shared/log';
 import type { SecureStorage } from './secure_storage_types';
+
+const log = createLog('storage');
 
 /** The AES-GCM key the web store seals with, and the id it was made with. */
 export interface SealingKey {
@@ -209,7 +212,7 @@ export class WebSecureStorage implements SecureStorage {
   /** Drops a value whose key is gone, unless it was written anew meanwhile. */
   private lost(key: string, stored: string): null {
     const name = storedName(key);
-    console.warn(`Secure storage: the key that sealed "${key}" is gone; it starts empty`);
+    log.warn(`Secure storage: the key that sealed "${key}" is gone; it starts empty`);
     const texts = this.texts();
     if (texts.getItem(name) === stored) texts.removeItem(name);
     return null;

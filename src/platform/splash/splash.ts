@@ -1,7 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import { createLog } from '../../shared/log';
 import { firstScreenSignal } from './first_screen';
 import type { SplashPlatform } from './splash_types';
+
+const log = createLog('splash');
 
 const firstScreen = firstScreenSignal();
 
@@ -9,9 +12,7 @@ const firstScreen = firstScreenSignal();
 // until start-up has run: the listener would see an empty window for a second.
 export const splash: SplashPlatform = {
   keepVisible() {
-    SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
-      console.error('Splash hold failed:', error),
-    );
+    SplashScreen.preventAutoHideAsync().catch(log.failed('Splash hold failed'));
   },
   hide() {
     SplashScreen.hide();

@@ -11,7 +11,7 @@ import {
 import { DetailsFrame } from '../../widgets/details_frame';
 import { Picture } from '../../widgets/picture';
 import { Strings } from '../../shared/strings';
-import { BAR_HEIGHT, Colors, Spacing } from '../../widgets/theme';
+import { BAR_HEIGHT, Colors, FontSizes, PRESENTER_PHOTO, Spacing } from '../../widgets/theme';
 import { DetailsNotice } from '../details_notice';
 import { anchorDetailsState } from '../details_screen_state';
 import { useScreenState } from '../../widgets/use_screen_state';
@@ -58,15 +58,26 @@ function AnchorDetails({ params }: { params: AnchorDetailsParams | undefined }) 
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, margin: 16, marginTop: Spacing.large + 16, marginBottom: BAR_HEIGHT },
-  body: { margin: 16, alignItems: 'center' },
-  picture: { width: 250, height: 180 },
+  frame: {
+    flex: 1,
+    margin: Spacing.page,
+    marginTop: Spacing.large + Spacing.page,
+    marginBottom: BAR_HEIGHT,
+  },
+  body: { margin: Spacing.page, alignItems: 'center' },
+  picture: PRESENTER_PHOTO,
   name: {
-    marginTop: 20,
+    marginTop: Spacing.large,
     fontWeight: 'bold',
-    fontSize: 18,
+    fontSize: FontSizes.details,
     color: Colors.black,
     textAlign: 'center',
   },
-  info: { marginTop: 10, fontWeight: 'bold', fontSize: 18, color: Colors.black, textAlign: 'left' },
+  info: {
+    marginTop: Spacing.belowName,
+    fontWeight: 'bold',
+    fontSize: FontSizes.details,
+    color: Colors.black,
+    textAlign: 'left',
+  },
 });

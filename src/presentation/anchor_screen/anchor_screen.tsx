@@ -4,7 +4,7 @@ import { DetailRouteNames, useAppNavigation } from '../../routes/route_names';
 import { AnchorWidget } from '../../widgets/anchor_widget';
 import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../shared/strings';
-import { BAR_HEIGHT, Colors } from '../../widgets/theme';
+import { BAR_HEIGHT, Colors, PRESENTERS_LOGO, Spacing } from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
 import { StationLogo } from '../../widgets/station_logo';
 import { useScreenState } from '../../widgets/use_screen_state';
@@ -50,8 +50,8 @@ function Separator() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', marginBottom: BAR_HEIGHT },
-  logo: { width: 100, height: 100 },
-  list: { alignSelf: 'stretch', margin: 16 },
-  listContent: { paddingBottom: 16 },
+  logo: PRESENTERS_LOGO,
+  list: { alignSelf: 'stretch', margin: Spacing.page },
+  listContent: { paddingBottom: Spacing.page },
   separator: { height: 1, backgroundColor: Colors.separator },
 });

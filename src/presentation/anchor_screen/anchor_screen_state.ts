@@ -9,9 +9,12 @@ import {
   toRecords,
 } from '../../data/station_records';
 import { station } from '../../enviroments/station';
+import { createLog } from '../../shared/log';
 import type { AnchorEntry } from '../../widgets/anchor_widget';
 import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
 import { ScreenState } from '../screen_state';
+
+const log = createLog('presenters');
 
 export interface AnchorScreenSnapshot {
   /** The presenters in the order the station sent them; empty until they have loaded. */
@@ -92,7 +95,7 @@ export class AnchorScreenState extends ScreenState<AnchorScreenSnapshot> {
       });
     } catch (error) {
       // Given up because the screen went away: nothing to report.
-      if (!signal?.aborted) console.error('Presenters:', error);
+      if (!signal?.aborted) log.error('Presenters:', error);
     }
   }
 
@@ -112,7 +115,7 @@ export class AnchorScreenState extends ScreenState<AnchorScreenSnapshot> {
       this.tapped.set(index, show.id);
       this.set({ hearts });
     } catch (error) {
-      console.error('Heart toggle:', error);
+      log.error('Heart toggle:', error);
     }
   }
 }

@@ -76,9 +76,9 @@ describe('the home screen', () => {
     expect(await screen.findByText('second round')).toBeOnTheScreen();
   });
 
-  it('opens the about dialog from the information icon', async () => {
+  it('opens the about dialog from the information icon, named in Arabic', async () => {
     await renderHome([]);
-    fireEvent.press(screen.getByTestId('info-button'));
+    fireEvent.press(screen.getByRole('button', { name: 'معلومات' }));
     expect(await screen.findByText('راديو ٩٩')).toBeOnTheScreen();
   });
 });

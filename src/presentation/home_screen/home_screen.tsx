@@ -19,10 +19,11 @@ import { InfoOutlineIcon, MessageIcon, PhoneIcon } from '../../widgets/icons';
 import { Pictures } from '../../widgets/picture_sources';
 import { arrivalFocus, useFocusOnArrival } from '../../widgets/screen_heading';
 import { StandardChrome } from '../../widgets/standard_chrome';
+import { createLog } from '../../shared/log';
 import { Strings } from '../../shared/strings';
 import { TabPage } from '../../widgets/tab_page';
 import { TabStrip } from '../../widgets/tab_strip';
-import { BAR_HEIGHT, Colors, FontSizes, Spacing } from '../../widgets/theme';
+import { BAR_HEIGHT, Colors, FontSizes, LIST_LOGO, Spacing } from '../../widgets/theme';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { HomeScreenContext } from '../../widgets/home_screen_context';
 import { type HomeScreenSnapshot, HomeScreenState, type HomeTabChoice } from './home_screen_state';
@@ -50,7 +51,7 @@ export const HOME_TABS: HomeTab[] = [
   { key: 'studio', title: Strings.tabs.studio, kind: 'studio', Page: StudioPage },
 ];
 
-const logError = (error: unknown) => console.error(error);
+const log = createLog('home');
 
 export function HomeScreen() {
   const [state, view] = useScreenState((s) => new HomeScreenState(HOME_TABS, s));
@@ -77,7 +78,7 @@ export function HomeScreen() {
               <Pressable
                 testID="info-button"
                 role="button"
-                aria-label={Strings.infoLabel}
+                aria-label={Strings.spoken.info}
                 hitSlop={10}
                 onPress={() => setInfoOpen(true)}
               >
@@ -156,13 +157,13 @@ function RadioPage({ state, view }: HomePageProps) {
           testID="call-button"
           icon={<PhoneIcon size={22} />}
           label={Strings.call}
-          onPress={() => state.launch(`tel:${station.callInNumber}`).catch(logError)}
+          onPress={() => state.launch(`tel:${station.callInNumber}`).catch(log.error)}
         />
         <ActionButton
           testID="message-button"
           icon={<MessageIcon size={22} />}
           label={Strings.message}
-          onPress={() => state.launch(`sms:${station.smsNumber}`).catch(logError)}
+          onPress={() => state.launch(`sms:${station.smsNumber}`).catch(log.error)}
         />
       </View>
     </ScrollView>
@@ -228,7 +229,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.medium,
   },
   // In a narrow window the logo gives way, so the satellite lines keep their full width.
-  logo: { width: 240, height: 100, flexShrink: 1 },
+  logo: { ...LIST_LOGO, flexShrink: 1 },
   satellite: {
     fontWeight: 'bold',
     fontSize: FontSizes.small,

@@ -2,6 +2,7 @@ import { fetchShowsIf200, optionalField, type Show } from '../../data/station_re
 import { station } from '../../enviroments/station';
 import { appState } from '../../shared/app_state';
 import type { StudioVideoController } from '../../platform/video/studio_video_types';
+import { createLog } from '../../shared/log';
 import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
 import { findCurrentShow, microsOf } from './current_show';
 import type { HomeScreenHandle } from '../../widgets/home_screen_context';
@@ -26,7 +27,7 @@ export interface HomeScreenSnapshot {
   readonly videoReady: boolean;
 }
 
-const logError = (what: string) => (error: unknown) => console.error(`${what}:`, error);
+const log = createLog('home');
 
 /** What selecting a tab of the home screen does. */
 export type HomeTabKind =
@@ -139,7 +140,7 @@ export class HomeScreenState extends ScreenState<HomeScreenSnapshot> implements 
       this.matchShow();
     } catch (error) {
       // A request ended because its screen went away is no failure.
-      if (this.rounds.isCurrent(mark)) logError('Programme on air')(error);
+      if (this.rounds.isCurrent(mark)) log.error('Programme on air:', error);
     } finally {
       if (this.rounds.isCurrent(mark)) this.fetchingShows = false;
     }
@@ -162,13 +163,13 @@ export class HomeScreenState extends ScreenState<HomeScreenSnapshot> implements 
     } catch (error) {
       // A broken record would otherwise be reported every minute.
       const message = String(error);
-      if (message !== this.lastMatchError) logError('Programme on air')(error);
+      if (message !== this.lastMatchError) log.error('Programme on air:', error);
       this.lastMatchError = message;
       return;
     }
     if (show?.record === this.store.getSnapshot().currentShow?.record) return;
     const photo = show
-      ? optionalField(show, 'photo', null, (error) => logError('Programme picture')(error))
+      ? optionalField(show, 'photo', null, (error) => log.error('Programme picture:', error))
       : null;
     const title = show ? optionalField(show, 'name', station.slogan) : station.slogan;
     this.set({ currentShow: show, title, photo });
@@ -188,7 +189,7 @@ export class HomeScreenState extends ScreenState<HomeScreenSnapshot> implements 
       this.rdsText = text;
       if (text !== '') this.set({});
     } catch (error) {
-      logError('RDS text poll')(error);
+      log.error('RDS text poll:', error);
     }
   }
 
@@ -227,7 +228,7 @@ export class HomeScreenState extends ScreenState<HomeScreenSnapshot> implements 
       controller.play();
       this.set({ videoReady: true });
     } catch (error) {
-      if (current()) logError('Studio video')(error);
+      if (current()) log.error('Studio video:', error);
     }
   }
 
@@ -235,7 +236,7 @@ export class HomeScreenState extends ScreenState<HomeScreenSnapshot> implements 
   disposeVideo = (): void => {
     this.dropVideo();
     appState.videoState = 0;
-    this.services.audio.play().catch(logError('Audio play'));
+    this.services.audio.play().catch(log.failed('Audio play'));
   };
 
   private dropVideo(): void {
@@ -250,7 +251,7 @@ export class HomeScreenState extends ScreenState<HomeScreenSnapshot> implements 
   onFullscreenExit(): void {
     this.services.orientation
       .lockPortraitUp()
-      .catch(logError('Orientation lock after full screen'));
+      .catch(log.failed('Orientation lock after full screen'));
   }
 
   /** Opens a "tel:" or "sms:" address; the platform's refusal is an error. */

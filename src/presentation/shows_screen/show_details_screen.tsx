@@ -11,7 +11,7 @@ import {
 import { DetailsFrame } from '../../widgets/details_frame';
 import { Picture } from '../../widgets/picture';
 import { Strings } from '../../shared/strings';
-import { BAR_HEIGHT, Colors, FontSizes, Spacing } from '../../widgets/theme';
+import { BAR_HEIGHT, Colors, FontSizes, PROGRAMME_PHOTO, Spacing } from '../../widgets/theme';
 import { DetailsNotice } from '../details_notice';
 import { showDetailsState } from '../details_screen_state';
 import { useScreenState } from '../../widgets/use_screen_state';
@@ -60,18 +60,18 @@ function ShowDetails({ params }: { params: ShowDetailsParams | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, margin: 16, marginTop: 16 + Spacing.large },
+  frame: { flex: 1, margin: Spacing.page, marginTop: Spacing.page + Spacing.large },
   body: { paddingBottom: BAR_HEIGHT + Spacing.large, alignItems: 'stretch' },
-  picture: { width: '100%', height: 220, borderRadius: 8 },
+  picture: PROGRAMME_PHOTO,
   name: {
     marginTop: Spacing.large,
     fontWeight: 'bold',
-    fontSize: FontSizes.rds,
+    fontSize: FontSizes.details,
     color: Colors.black,
     textAlign: 'center',
   },
   info: {
-    marginTop: 10,
+    marginTop: Spacing.belowName,
     fontWeight: 'bold',
     fontSize: FontSizes.body,
     color: Colors.black,

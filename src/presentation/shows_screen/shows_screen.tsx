@@ -27,7 +27,7 @@ import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../shared/strings';
 import { TabPage } from '../../widgets/tab_page';
 import { TabStrip } from '../../widgets/tab_strip';
-import { BAR_HEIGHT, Colors, FontSizes } from '../../widgets/theme';
+import { BAR_HEIGHT, Colors, FontSizes, LIST_LOGO } from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
 import { StationLogo } from '../../widgets/station_logo';
 import { useScreenState } from '../../widgets/use_screen_state';
@@ -132,7 +132,7 @@ export function ShowsScreen() {
   } else if (load.status === 'failed') {
     body = (
       <View style={styles.centre}>
-        <Text testID="shows-error">{Strings.scheduleError}</Text>
+        <Text testID="shows-error">{Strings.failure}</Text>
       </View>
     );
   } else {
@@ -227,7 +227,7 @@ function Separator() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, alignItems: 'center' },
-  logo: { width: 240, height: 100 },
+  logo: LIST_LOGO,
   tabScroll: { flexGrow: 0, alignSelf: 'stretch' },
   pages: { flex: 1, alignSelf: 'stretch' },
   list: { paddingBottom: BAR_HEIGHT + 20 },

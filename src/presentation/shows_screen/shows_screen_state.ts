@@ -1,5 +1,6 @@
 import { markedShowIds } from '../../data/liked_shows_store';
 import { fetchShowsIf200 } from '../../data/station_records';
+import { createLog } from '../../shared/log';
 import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
 import { DAY_KEYS, groupShowsByDay, type ScheduleEntry, todayTab } from '../../data/schedule';
 import { ScreenState } from '../screen_state';
@@ -16,15 +17,16 @@ export type ShowsLoad =
 export interface ShowsScreenSnapshot {
   readonly load: ShowsLoad;
   readonly tabIndex: number;
-  /** The marked programmes: as read at load, then as each toggle turned out. */
+  /** The marked programmes: as last read (storage, another tab) or as a toggle turned out. */
   readonly liked: ReadonlySet<number>;
 }
 
-const logError = (what: string) => (error: unknown) => console.error(`${what}:`, error);
+const log = createLog('schedule');
 
 /**
- * The weekly schedule: today's tab, the Liked-shows list read once at load, the week by day,
- * and the alert toggles. An external store, like every screen's state.
+ * The weekly schedule: today's tab, the week by day, the alert toggles, and the Liked-shows list:
+ * read at load, read again when the screen is back on show, and followed as other tabs change it.
+ * An external store, like every screen's state.
  */
 export class ShowsScreenState extends ScreenState<ShowsScreenSnapshot> {
   /** Counts the lists another tab changed; a load keeps the one it read only if none came. */
@@ -68,7 +70,7 @@ export class ShowsScreenState extends ScreenState<ShowsScreenSnapshot> {
           this.set({ liked: markedShowIds(list) });
         }
       })
-      .catch(logError('Schedule marks'));
+      .catch(log.failed('Schedule marks'));
   }
 
   /** Reads the Liked-shows list, then fetches the week; any failure shows the error text. */
@@ -81,7 +83,7 @@ export class ShowsScreenState extends ScreenState<ShowsScreenSnapshot> {
       const likedShows = await this.services.likedShows.readLikedShows();
       const shows = (await fetchShowsIf200(this.services.api(), signal)) ?? [];
       const { byDay, skipped } = groupShowsByDay(shows);
-      if (skipped > 0) console.warn(`Schedule: ${skipped} programme(s) left out, unreadable`);
+      if (skipped > 0) log.warn(`Schedule: ${skipped} programme(s) left out, unreadable`);
       if (!this.rounds.isCurrent(mark)) return;
       this.set({
         load: { status: 'done', days: DAY_KEYS.map((day) => byDay.get(day) ?? []) },
@@ -93,7 +95,7 @@ export class ShowsScreenState extends ScreenState<ShowsScreenSnapshot> {
     } catch (error) {
       // Given up because the screen went away: nothing to report.
       if (signal?.aborted) return;
-      logError('Schedule')(error);
+      log.error('Schedule:', error);
       if (this.rounds.isCurrent(mark)) this.set({ load: { status: 'failed' } });
     }
   }
@@ -112,7 +114,7 @@ export class ShowsScreenState extends ScreenState<ShowsScreenSnapshot> {
       else liked.delete(showId);
       this.set({ liked });
     } catch (error) {
-      logError('Alert toggle')(error);
+      log.error('Alert toggle:', error);
     }
   }
 }

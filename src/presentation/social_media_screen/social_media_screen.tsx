@@ -11,6 +11,7 @@ import {
 } from '../../widgets/social_glyphs';
 import { ScreenHeading } from '../../widgets/screen_heading';
 import { StandardChrome } from '../../widgets/standard_chrome';
+import { createLog } from '../../shared/log';
 import { Strings } from '../../shared/strings';
 import {
   BAR_HEIGHT,
@@ -36,7 +37,7 @@ const GLYPHS: Record<SocialIconKey, ComponentType<{ size?: number }>> = {
 };
 
 // A failed launch reaches the console only; the screen stays as it was.
-const logError = (error: unknown) => console.error(error);
+const log = createLog('social');
 
 /** The station's Facebook page embedded, under a row of icons for the station's pages. */
 export function SocialMediaScreen() {
@@ -57,7 +58,7 @@ export function SocialMediaScreen() {
                 testID={`social-icon-${icon.key}`}
                 role="button"
                 aria-label={icon.label}
-                onPress={() => void state.onIconTap(icon).catch(logError)}
+                onPress={() => void state.onIconTap(icon).catch(log.error)}
               >
                 <Glyph size={SOCIAL_ICON_SIZE} />
               </Pressable>
@@ -75,7 +76,7 @@ export function SocialMediaScreen() {
               <Text
                 role="link"
                 style={styles.noticeLink}
-                onPress={() => void state.openPageOutside().catch(logError)}
+                onPress={() => void state.openPageOutside().catch(log.error)}
               >
                 {Strings.openInNewTab}
               </Text>
