@@ -46,7 +46,7 @@ const routeTableFromWidgets = {
   paths: [],
   patterns: [
     {
-      group: ['**/routes/app_routes', '**/routes/app_routes.*'],
+      group: ['**/main/app_routes', '**/main/app_routes.*'],
       message: 'Widgets need route names only: import src/routes/route_names.',
     },
   ],
@@ -54,15 +54,15 @@ const routeTableFromWidgets = {
 
 // The layers, top to bottom: a module imports from its own layer and those below it only, so
 // shared state sits at the bottom and nothing low reaches up into a screen or start-up.
-// The route table sits with the route names but imports every screen: only start-up reads it.
+// The route table imports every screen: it sits with start-up, which alone reads it.
 const LAYERS = [
-  ['start-up and the root', ['index.{ts,tsx}', 'src/main/**', 'src/routes/app_routes.{ts,tsx}']],
+  ['start-up and the root', ['index.{ts,tsx}', 'src/main/**']],
   ['screens', ['src/presentation/**']],
   ['screen parts', ['src/widgets/**']],
   ['data and services', ['src/data/**', 'src/service/**']],
   [
     'platform seams, station values and shared state',
-    ['src/platform/**', 'src/enviroments/**', 'src/shared/**', 'src/routes/!(app_routes).{ts,tsx}'],
+    ['src/platform/**', 'src/enviroments/**', 'src/shared/**', 'src/routes/**'],
   ],
 ];
 
@@ -164,6 +164,21 @@ module.exports = defineConfig([
   {
     files: ['src/widgets/**/*.test.*'],
     rules: { 'no-restricted-imports': restrictImports(routeTableFromWidgets) },
+  },
+  {
+    // A web variant outside src/platform only draws, fetches code or leaves code out (README,
+    // Layout): services, shared state and station values have none.
+    files: ['src/service/**/*.web.*', 'src/shared/**/*.web.*', 'src/enviroments/**/*.web.*'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program',
+          message:
+            'No .web file here: what the web does differently is a platform service, in src/platform.',
+        },
+      ],
+    },
   },
   {
     // The app writes its console lines through src/shared/log.ts (`createLog`), the one place

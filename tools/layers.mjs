@@ -12,7 +12,7 @@ const SRC = join(ROOT, 'src');
 
 // Top to bottom. A module may import its own layer and those below it.
 export const LAYERS = [
-  ['main', ['index.ts', 'src/main/', 'src/routes/app_routes.tsx']],
+  ['main', ['index.ts', 'src/main/']],
   ['presentation', ['src/presentation/']],
   ['widgets', ['src/widgets/']],
   ['data & services', ['src/data/', 'src/service/']],

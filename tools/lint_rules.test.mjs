@@ -40,8 +40,8 @@ const cases = [
   ['src/main/fixture.ts', "import '../platform/firebase/firebase';", []],
   ['src/platform/x/fixture.ts', "import 'expo-audio';", []],
   ['src/test_support/fixture.ts', "import 'react-native-tcp-socket';", []],
-  [WIDGET, "import '../routes/app_routes';", [RESTRICTED, UPWARD]],
-  ['src/widgets/fixture.test.tsx', "import '../routes/app_routes';", [RESTRICTED]],
+  [WIDGET, "import '../main/app_routes';", [RESTRICTED, UPWARD]],
+  ['src/widgets/fixture.test.tsx', "import '../main/app_routes';", [RESTRICTED]],
   [WIDGET, "import '../routes/route_names';", []],
   [SCREEN, HOOK_WITH_DISABLE, ['local/no-hooks-rule-disable']],
   // Imports go down the layers only (the files imported are real ones).
@@ -56,6 +56,11 @@ const cases = [
   [WIDGET, "import '../data/api_client';", []],
   [DATA, "import '../shared/app_state';", []],
   ['src/data/fixture.test.ts', "import '../main/startup';", []],
+  // A web variant only where the web draws, fetches code or leaves code out.
+  ['src/shared/fixture.web.ts', 'export const x = 1;', ['no-restricted-syntax']],
+  ['src/service/fixture.web.ts', 'export const x = 1;', ['no-restricted-syntax']],
+  ['src/widgets/fixture.web.tsx', 'export const x = 1;', []],
+  ['src/platform/x/fixture.web.ts', 'export const x = 1;', []],
   // Console lines only through the log module; tests and command-line programs print freely.
   [SCREEN, "console.log('x');", ['no-console']],
   ['index.ts', "console.error('x');", ['no-console']],

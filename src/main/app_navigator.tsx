@@ -9,7 +9,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRoutes } from '../routes/app_routes';
+import { AppRoutes } from './app_routes';
 import { splash } from '../platform/splash/splash';
 import { boundedStackRouter } from '../routes/bounded_stack';
 import {

@@ -34,7 +34,7 @@ export const rootSteps: readonly (() => unknown)[] = [
   () => require('@react-navigation/elements/lib/module/Header/Header.js'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
-  () => require('../routes/app_routes'),
+  () => require('./app_routes'),
   // What every screen but the splash screen draws around itself, and its lazy frame too.
   () => require('../widgets/standard_chrome'),
   () => require('../widgets/top_bar'),
@@ -48,7 +48,7 @@ export function registerRoot(): void {
 
 export const navigator = (): typeof import('./app_navigator') => require('./app_navigator');
 
-type Routes = typeof import('../routes/app_routes');
+type Routes = typeof import('./app_routes');
 type Names = typeof import('../routes/route_names');
 
 /**
@@ -56,7 +56,7 @@ type Names = typeof import('../routes/route_names');
  * first screen has drawn, the home screen's.
  */
 export function preloadScreens(path: string): Promise<void> {
-  const { AppRoutes } = require('../routes/app_routes') as Routes;
+  const { AppRoutes } = require('./app_routes') as Routes;
   const { RouteNames } = require('../routes/route_names') as Names;
   void splash.firstScreenDrawn().then(() => AppRoutes.preload(RouteNames.home));
   return AppRoutes.preload(path);

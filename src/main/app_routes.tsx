@@ -3,18 +3,18 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { screenCode } from '../main/screen_code';
+import { screenCode } from './screen_code';
 import { Strings } from '../shared/strings';
 import { Colors, FontSizes, Spacing } from '../widgets/theme';
 
-import { LazyCode, onFirstRender, useLazyCode } from './lazy_code';
-import { preloadWebPage } from './lazy_seams';
+import { LazyCode, onFirstRender, useLazyCode } from '../routes/lazy_code';
+import { preloadWebPage } from '../routes/lazy_seams';
 import {
   DetailRouteNames,
   type RootStackParamList,
   type RouteName,
   RouteNames,
-} from './route_names';
+} from '../routes/route_names';
 
 // Start-up runs only what the launch and the audio need: each screen's module (its styles, its
 // widgets) runs when the screen first draws, and the web build fetches every screen but the
