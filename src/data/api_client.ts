@@ -41,7 +41,7 @@ export function isJsonMediaType(contentType: string | null): boolean {
  * stream, video and pictures. An answer is read only when it comes from one of these, after
  * whatever redirects the fetch followed.
  */
-export function stationOrigins(): string[] {
+function stationOrigins(): string[] {
   const addresses = [
     station.stationApiBaseUrl,
     station.newsBaseUrl,

@@ -167,9 +167,5 @@ function parseArray(key: string, text: string | null): unknown[] {
 export const likedShowsStore = new LikedShowsStore(secureStorage);
 
 export const readLikedShows = () => likedShowsStore.readLikedShows();
-export const writeLikedShows = (list: readonly LikedShowEntry[]) =>
-  likedShowsStore.writeLikedShows(list);
-export const toggleLikedShow = (showId: number) => likedShowsStore.toggleLikedShow(showId);
 export const setLikedShowFlag = (showId: number, flag: boolean) =>
   likedShowsStore.setLikedShowFlag(showId, flag);
-export const readLikedAnchors = () => likedShowsStore.readLikedAnchors();

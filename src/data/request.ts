@@ -10,8 +10,8 @@ export interface Deadlines {
   readonly bodyMs: number;
 }
 
-export const HEADERS_DEADLINE_MS = 30_000;
-export const BODY_DEADLINE_MS = 60_000;
+const HEADERS_DEADLINE_MS = 30_000;
+const BODY_DEADLINE_MS = 60_000;
 export const STATION_DEADLINES: Deadlines = {
   headersMs: HEADERS_DEADLINE_MS,
   bodyMs: BODY_DEADLINE_MS,
@@ -33,7 +33,7 @@ export interface LimitedAnswer {
   readonly bytes: Uint8Array;
 }
 
-export class RequestLimitError extends Error {
+class RequestLimitError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'RequestLimitError';

@@ -5,8 +5,8 @@ import { createLog } from '../shared/log';
 
 const log = createLog('remote config');
 
-export const REMOTE_FETCH_TIMEOUT_MS = 30_000;
-export const REMOTE_MIN_FETCH_INTERVAL_MS = 1_800_000;
+const REMOTE_FETCH_TIMEOUT_MS = 30_000;
+const REMOTE_MIN_FETCH_INTERVAL_MS = 1_800_000;
 
 export class Environment {
   /** Fetches the two remote values once at start-up; failures are the caller's to handle. */

@@ -21,7 +21,7 @@ export interface NotifierServices {
 }
 
 /** Local wall-clock time as "HH:mm". */
-export function formatHHmm(date: Date): string {
+function formatHHmm(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }

@@ -71,7 +71,7 @@ export class DetailsScreenState<T> extends ScreenState<DetailsSnapshot<T>> {
 const isKey = (key: number | undefined): key is number => Number.isInteger(key);
 
 /** The airing with this "id" in the week's programmes, as its row shows it. */
-export async function findShow(api: ApiClient, id: number | undefined, signal?: AbortSignal) {
+async function findShow(api: ApiClient, id: number | undefined, signal?: AbortSignal) {
   if (!isKey(id)) return null;
   const shows = (await fetchShowsIf200(api, signal)) ?? [];
   const show = shows.find((s) => s.record.id === id);
@@ -103,7 +103,7 @@ function anchorDetails(anchor: Anchor): AnchorDetails | null {
 }
 
 /** The presenter with this "id", from a fresh "/getanchors". */
-export async function findAnchor(api: ApiClient, id: number | undefined, signal?: AbortSignal) {
+async function findAnchor(api: ApiClient, id: number | undefined, signal?: AbortSignal) {
   if (!isKey(id)) return null;
   const response = await api.get(ANCHORS_PATH, signal);
   if (response.status !== 200) return null;
@@ -126,11 +126,7 @@ export function anchorDetailsState(
 export type Article = NonNullable<NewsDetailsParams['article']>;
 
 /** The article at this place in a fresh read of the feed (0 is its first item). */
-export async function findArticle(
-  news: ApiClient,
-  index: number | undefined,
-  signal?: AbortSignal,
-) {
+async function findArticle(news: ApiClient, index: number | undefined, signal?: AbortSignal) {
   if (!isKey(index) || index < 0) return null;
   // The web build fetches the feed's XML parser with the news pages, not with the app.
   const { NewsFeedReader }: typeof import('../data/news_feed') =

@@ -14,17 +14,17 @@ import { createLog } from '../shared/log';
 
 const log = createLog('audio');
 
-export const PAUSE_CONTROL: MediaControl = {
+const PAUSE_CONTROL: MediaControl = {
   icon: 'drawable/ic_action_pause',
   label: 'Pause',
   action: 'pause',
 };
-export const PLAY_CONTROL: MediaControl = {
+const PLAY_CONTROL: MediaControl = {
   icon: 'drawable/ic_action_play_arrow',
   label: 'Play',
   action: 'play',
 };
-export const STOP_CONTROL: MediaControl = {
+const STOP_CONTROL: MediaControl = {
   icon: 'drawable/ic_action_stop',
   label: 'Stop',
   action: 'stop',

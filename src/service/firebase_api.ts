@@ -18,7 +18,7 @@ export const RADIO_CHANNEL: NotificationChannel = {
 };
 
 /** What a missing notification part hashes to: one id for all such messages. */
-export const ABSENT_HASH = 2011;
+const ABSENT_HASH = 2011;
 const identities = new WeakMap<object, number>();
 let nextIdentity = ABSENT_HASH + 1;
 
@@ -26,7 +26,7 @@ let nextIdentity = ABSENT_HASH + 1;
  * An identity hash: the same number for the same object, another for every other object, so
  * each message's notification is its own (0, the announcements' id, never comes up).
  */
-export function hashCode(value: object | null | undefined): number {
+function hashCode(value: object | null | undefined): number {
   if (value === null || value === undefined) return ABSENT_HASH;
   let id = identities.get(value);
   if (id === undefined) {
@@ -37,7 +37,7 @@ export function hashCode(value: object | null | undefined): number {
 }
 
 /** Messages that arrive while the app is not in front: accepted, nothing more. */
-export async function handleBackgroundMessage(_message: PushMessage): Promise<void> {}
+async function handleBackgroundMessage(_message: PushMessage): Promise<void> {}
 
 const log = createLog('push');
 

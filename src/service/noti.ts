@@ -4,7 +4,7 @@ import type {
 } from '../platform/local_notifications/local_notifications_types';
 
 /** The channel of the favourite-show announcements: loud on screen, but without a sound. */
-export const FAVOURITE_SHOW_CHANNEL: NotificationChannel = {
+const FAVOURITE_SHOW_CHANNEL: NotificationChannel = {
   id: 'you_can_name_it_whatever1',
   name: 'channel_name',
   importance: 'max',
@@ -15,7 +15,7 @@ export const FAVOURITE_SHOW_CHANNEL: NotificationChannel = {
 };
 
 /** Every announcement has this id, so each one replaces the last. */
-export const FAVOURITE_SHOW_NOTIFICATION_ID = 0;
+const FAVOURITE_SHOW_NOTIFICATION_ID = 0;
 
 /** The favourite-show notifier's way to the local notifications. */
 export class Noti {

@@ -1,5 +1,5 @@
 /** What `withTimeout` rejects with when the time is up. */
-export class TimeoutError extends Error {
+class TimeoutError extends Error {
   constructor(what: string, ms: number) {
     super(`${what} took longer than ${ms} ms`);
     this.name = 'TimeoutError';

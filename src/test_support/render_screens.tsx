@@ -17,7 +17,7 @@ import {
   ScreenServicesContext,
 } from '../widgets/screen_services';
 
-export type ScreenProps = NativeStackScreenProps<ParamListBase>;
+type ScreenProps = NativeStackScreenProps<ParamListBase>;
 
 /**
  * A route's screen: a component, as the route table gives one, or a function drawn afresh on

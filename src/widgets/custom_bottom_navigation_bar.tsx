@@ -28,7 +28,7 @@ interface BarItem {
   route: RouteName;
 }
 
-export const BAR_ITEMS: readonly BarItem[] = [
+const BAR_ITEMS: readonly BarItem[] = [
   {
     index: 0,
     icon: Pictures.barNews,

@@ -17,14 +17,14 @@ import { Colors, DOCKED_BUTTON_SIZE } from './theme';
 const log = createLog('play-pause');
 
 /** Where the button sits: the name of its route, the home screen holding it, and a push. */
-export interface ButtonHolder {
+interface ButtonHolder {
   route: string | null;
   home: HomeScreenHandle | null;
   pushHome(): void;
 }
 
 /** The button's own idea of whether the audio plays, copied from `isAudioPlaying` at creation. */
-export class CustomFloatingActionButtonState {
+class CustomFloatingActionButtonState {
   private readonly store = new Store(appState.isAudioPlaying);
   private readonly rounds = new Rounds();
 

@@ -9,7 +9,7 @@ export interface MediaControl {
   readonly action: MediaAction;
 }
 
-export type ProcessingState = 'idle' | 'ready';
+type ProcessingState = 'idle' | 'ready';
 
 /** One publication of the playback state; each one replaces the one before. */
 export interface PlaybackState {

@@ -43,7 +43,7 @@ type NativeStatus = AudioStatus & { stoppedFromOutside?: boolean };
  * listener stops it, so that a stopped stream holds no connection and an engine that never opens
  * (the root's spare task) never creates one.
  */
-export class ExpoAudioEngine implements StreamEngine {
+class ExpoAudioEngine implements StreamEngine {
   private native: NativePlayer | null = null;
   private removeListener: (() => void) | null = null;
   /** What we asked of the native player last; anything else came from outside the app. */

@@ -5,7 +5,7 @@ import { createLog } from '../../shared/log';
 
 const log = createLog('notifications');
 
-export const NOTIFICATION_WORKER_PATH = '/notifications_sw.js';
+const NOTIFICATION_WORKER_PATH = '/notifications_sw.js';
 
 let registration: Promise<ServiceWorkerRegistration | null> | null = null;
 

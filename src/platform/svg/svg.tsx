@@ -2,7 +2,7 @@ import * as NativeSvg from 'react-native-svg';
 
 import type { CircleProps, PathProps, RectProps, SvgPlatform, SvgProps } from './svg_types';
 
-export const svg = {
+const svg = {
   Svg: (props: SvgProps) => <NativeSvg.Svg {...props} />,
   Path: (props: PathProps) => <NativeSvg.Path {...props} />,
   Circle: (props: CircleProps) => <NativeSvg.Circle {...props} />,

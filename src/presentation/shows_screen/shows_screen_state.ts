@@ -5,7 +5,7 @@ import { defaultScreenServices, type ScreenServices } from '../../widgets/screen
 import { DAY_KEYS, groupShowsByDay, type ScheduleEntry, todayTab } from '../../data/schedule';
 import { ScreenState } from '../screen_state';
 
-export type ShowsLoad =
+type ShowsLoad =
   | { readonly status: 'loading' }
   | { readonly status: 'failed' }
   | {
