@@ -1,5 +1,5 @@
-const path = require('node:path');
 const fs = require('node:fs');
+const path = require('node:path');
 
 const { loadModuleSync } = require('@expo/require-utils');
 

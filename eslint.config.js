@@ -133,6 +133,16 @@ module.exports = defineConfig([
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // One order of imports everywhere: Node's own, then packages, then the project's files
+      // further up, then those beside; each group alphabetical and set off by a blank line.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent'], ['sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
       'react-hooks/exhaustive-deps': 'error',
       'local/no-hooks-rule-disable': 'error',
     },

@@ -21,6 +21,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
+
 import FtpSrv from 'ftp-srv';
 
 const DEMO_DIR = path.dirname(fileURLToPath(import.meta.url));

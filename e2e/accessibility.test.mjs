@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { DEMO_STATION_FILE } from '../tools/build_web.mjs';
+
 import {
   eventually,
   launch,

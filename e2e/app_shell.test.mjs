@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { transformFileSync } from '@babel/core';
 
 import { DEMO_STATION_FILE, ROOT } from '../tools/build_web.mjs';
+
 import {
   audioState,
   eventually,

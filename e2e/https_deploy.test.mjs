@@ -14,6 +14,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { loadStation, nginxSite } from '../deploy/nginx_site.mjs';
 import { checkDeployment } from '../tools/check_deployment.mjs';
+
 import { makeCertificate, nginxMissing, startNginx } from './nginx.mjs';
 import {
   advancing,

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { DOMParser } from '@xmldom/xmldom';
 
 import { demoStationConfig } from '../tools/build_web.mjs';
+
 import {
   eventually,
   launch,

@@ -5,8 +5,8 @@
 // folder of builds shared by every file of the run (E2E_BUILDS), so one station file is built
 // once, not once per file. Run alone (`node --test e2e/x.test.mjs`), a file takes free ports and
 // builds for itself.
-import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';

@@ -1,9 +1,10 @@
 // Android project settings of the app: which hosts of the station file (and, in debug builds,
 // Metro's) may be reached over plain HTTP (the live audio stream is "http"); the media
 // notification's small icon; the channel of the push messages that Android shows by itself.
-const { withAndroidManifest, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { withAndroidManifest, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
 
 const NETWORK_CONFIG = 'network_security_config';
 

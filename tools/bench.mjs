@@ -26,6 +26,7 @@ import {
   LIVE_RECOVERY,
   startStationWithApp,
 } from '../e2e/support.mjs';
+
 import { lighthousePages } from './bench_lighthouse.mjs';
 
 const { values: args } = parseArgs({

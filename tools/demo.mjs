@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { startDemoStation } from '../demo/station.mjs';
+
 import { buildWeb, DEMO_STATION_FILE, ROOT } from './build_web.mjs';
 
 const demo = JSON.parse(readFileSync(DEMO_STATION_FILE, 'utf8'));

@@ -7,6 +7,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
 import { ESLint } from 'eslint';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -22,6 +22,7 @@ import { after, before, describe, test } from 'node:test';
 import { startDemoStation } from '../demo/station.mjs';
 import { loadStation, nginxSite } from '../deploy/nginx_site.mjs';
 import { checkNginxConfig, makeCertificate, nginxMissing, startNginx } from '../e2e/nginx.mjs';
+
 import { demoStationConfig, precompress, ROOT } from './build_web.mjs';
 import { checkDeployment } from './check_deployment.mjs';
 

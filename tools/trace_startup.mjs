@@ -22,6 +22,8 @@ import { SourceMapConsumer } from 'source-map';
 
 import { startDemoStation } from '../demo/station.mjs';
 import { chromiumPath } from '../e2e/support.mjs';
+
+import { launchChromium, SETTINGS } from './bench_lighthouse.mjs';
 import {
   demoStationConfig,
   precompress,
@@ -32,7 +34,6 @@ import {
   writeSplashFace,
   writePageHints,
 } from './build_web.mjs';
-import { launchChromium, SETTINGS } from './bench_lighthouse.mjs';
 
 const { values: args } = parseArgs({
   options: {

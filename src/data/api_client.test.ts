@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { until } from '../test_support/stuck_station';
+
 import { ApiClient, isJsonMediaType } from './api_client';
 
 /** Path → [status, content type, body]; a real server on loopback. */

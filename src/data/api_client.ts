@@ -1,4 +1,5 @@
 import { station } from '../enviroments/station';
+
 import { type Deadlines, limitedGet, originOf, STATION_DEADLINES } from './request';
 
 /** An answer that completed: the status and the decoded body. */

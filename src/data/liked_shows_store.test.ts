@@ -2,6 +2,7 @@ import { LocalQueues } from '../platform/cross_tab/local_queues';
 import { deferred } from '../test_support/deferred';
 import { FakeCrossTab } from '../test_support/fake_cross_tab';
 import { FakeSecureStorage } from '../test_support/fake_secure_storage';
+
 import { type LikedShowEntry, LikedShowsStore } from './liked_shows_store';
 
 const storeWith = (likedShows?: string) =>

@@ -1,6 +1,7 @@
 import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
 
 import { createLog } from '../shared/log';
+
 import { type ApiClient, isJsonMediaType } from './api_client';
 import { cutText, MAX_NAME_LENGTH } from './station_records';
 

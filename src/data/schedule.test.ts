@@ -1,5 +1,5 @@
-import { Show } from './station_records';
 import { _formatTime, firstLine, groupShowsByDay, todayTab } from './schedule';
+import { Show } from './station_records';
 
 const show = (over: Record<string, unknown>) =>
   new Show({

@@ -1,5 +1,6 @@
-import { entryOrNull, optionalField, type Show } from './station_records';
 import { Strings } from '../shared/strings';
+
+import { entryOrNull, optionalField, type Show } from './station_records';
 
 /** The day keys in tab order, Monday first. */
 export const DAY_KEYS = Strings.weekdays.map((d) => d.day);

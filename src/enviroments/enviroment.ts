@@ -1,6 +1,6 @@
-import { appState } from '../shared/app_state';
 import { firebasePlatform } from '../platform/firebase/firebase';
 import type { FirebasePlatform } from '../platform/firebase/firebase_types';
+import { appState } from '../shared/app_state';
 import { createLog } from '../shared/log';
 
 const log = createLog('remote config');

@@ -1,4 +1,5 @@
 import demo from '../../station/demo.json';
+
 import { cleartextHosts, parseStationConfig, webStation } from './station_config';
 
 const withValue = (key: string, value: unknown) => ({ ...demo, [key]: value });

@@ -9,7 +9,6 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRoutes } from './app_routes';
 import { splash } from '../platform/splash/splash';
 import { boundedStackRouter } from '../routes/bounded_stack';
 import {
@@ -19,6 +18,8 @@ import {
   RouteNames,
 } from '../routes/route_names';
 import { Strings } from '../shared/strings';
+
+import { AppRoutes } from './app_routes';
 import { _MyAppState } from './root_state';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

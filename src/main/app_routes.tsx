@@ -3,10 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { screenCode } from './screen_code';
-import { Strings } from '../shared/strings';
-import { Colors, FontSizes, Spacing } from '../widgets/theme';
-
 import { LazyCode, onFirstRender, useLazyCode } from '../routes/lazy_code';
 import { preloadWebPage } from '../routes/lazy_seams';
 import {
@@ -15,6 +11,10 @@ import {
   type RouteName,
   RouteNames,
 } from '../routes/route_names';
+import { Strings } from '../shared/strings';
+import { Colors, FontSizes, Spacing } from '../widgets/theme';
+
+import { screenCode } from './screen_code';
 
 // Start-up runs only what the launch and the audio need: each screen's module (its styles, its
 // widgets) runs when the screen first draws, and the web build fetches every screen but the

@@ -11,6 +11,7 @@ import { AndroidTimerRule } from '../test_support/android_timer_rule';
 import { FakeLocalNotifications } from '../test_support/fake_local_notifications';
 import { FakeSecureStorage } from '../test_support/fake_secure_storage';
 import { StationStream } from '../test_support/station_stream';
+
 import { CHECK_PERIOD_MS, FavouriteShowNotifier } from './favourite_show_notifier';
 import { _MyAppState, audioPlayerTaskEntrypoint } from './root_state';
 

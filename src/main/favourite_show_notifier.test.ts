@@ -7,6 +7,7 @@ import { flushPromises } from '../test_support/fake_media_platform';
 import { FakeSecureStorage } from '../test_support/fake_secure_storage';
 import { ManualClock } from '../test_support/manual_clock';
 import { startStuckStation, TEST_DEADLINES } from '../test_support/stuck_station';
+
 import { FavouriteShowNotifier } from './favourite_show_notifier';
 
 const A = { id: 1, name: 'صباح فيلمورا', day: 'Monday', startTime: '06:00', endTime: '09:00' };

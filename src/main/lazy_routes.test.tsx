@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { deferred } from '../test_support/deferred';
 import { renderScreens } from '../test_support/render_screens';
+
 import { lazyScreen } from './app_routes';
 
 type Props = { route: { params?: { id?: number } } };

@@ -1,4 +1,5 @@
 import { nextTask } from '../shared/next_task';
+
 import type { RootCode } from './root_code_types';
 
 /** How long the root waits for the code of the screen the page's address opens. */

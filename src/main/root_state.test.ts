@@ -3,6 +3,7 @@ import { AudioService } from '../platform/background_audio/audio_service';
 import { Noti } from '../service/noti';
 import { FakeLocalNotifications } from '../test_support/fake_local_notifications';
 import { FakeMediaPlatform, flushPromises } from '../test_support/fake_media_platform';
+
 import { _MyAppState } from './root_state';
 
 let log: jest.SpyInstance;

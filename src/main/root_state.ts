@@ -6,6 +6,7 @@ import type { LocalNotifications } from '../platform/local_notifications/local_n
 import { AUDIO_SERVICE_CONFIG, AudioPlayerService } from '../service/audio_player_service';
 import { Noti } from '../service/noti';
 import { createLog } from '../shared/log';
+
 import { scheduleNotifications } from './favourite_show_notifier';
 
 const log = createLog('root');

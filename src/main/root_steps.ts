@@ -4,6 +4,7 @@
 // libraries come first, each a step or so, and the app's own modules last.
 import type { AppRootPlatform } from '../platform/app_root/app_root_types';
 import { splash } from '../platform/splash/splash';
+
 import { AppHost } from './app_host';
 
 export const rootSteps: readonly (() => unknown)[] = [

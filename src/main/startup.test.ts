@@ -3,6 +3,7 @@ import { FirebaseOffError } from '../platform/firebase/firebase_types';
 import { appState } from '../shared/app_state';
 import { deferred } from '../test_support/deferred';
 import { flushPromises } from '../test_support/fake_media_platform';
+
 import {
   AUDIO_HEAD_START_MS,
   FONT_WAIT_MS,

@@ -2,23 +2,24 @@ import type { ComponentType } from 'react';
 import { I18nManager } from 'react-native';
 
 import { Environment } from '../enviroments/enviroment';
-import { FirebaseApi, RADIO_CHANNEL } from '../service/firebase_api';
 import { audioService } from '../platform/background_audio/audio_service';
 import { StreamBlockedError } from '../platform/background_audio/blocked_stream';
 import { firebasePlatform } from '../platform/firebase/firebase';
 import { type FirebasePlatform, FirebaseOffError } from '../platform/firebase/firebase_types';
+import { messagingPlatform } from '../platform/firebase/messaging';
 import { fonts } from '../platform/fonts/fonts';
 import type { FontsPlatform } from '../platform/fonts/fonts_types';
 import { localNotifications } from '../platform/local_notifications/local_notifications';
-import { messagingPlatform } from '../platform/firebase/messaging';
 import { orientation } from '../platform/orientation/orientation';
 import type { OrientationPlatform } from '../platform/orientation/orientation_types';
 import { splash } from '../platform/splash/splash';
 import type { SplashPlatform } from '../platform/splash/splash_types';
 import { AUDIO_SERVICE_CONFIG } from '../service/audio_player_service';
+import { FirebaseApi, RADIO_CHANNEL } from '../service/firebase_api';
 import { appState } from '../shared/app_state';
 import { createLog } from '../shared/log';
 import { withTimeout } from '../shared/timeout';
+
 import { appGate } from './app_host';
 import { loadRootCode } from './root_code';
 import { audioPlayerTaskEntrypoint } from './root_state';

@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Strings } from '../shared/strings';
 import { Colors, FontSizes, Spacing } from '../widgets/theme';
+
 import type { DetailsSnapshot } from './details_screen_state';
 
 /** What a details page shows in place of its record: a spinner while it is asked for, or why not. */

@@ -2,13 +2,14 @@ import type { ApiClient, ApiResponse } from '../data/api_client';
 import { deferred } from '../test_support/deferred';
 import { flushPromises } from '../test_support/fake_media_platform';
 import { startStuckStation, TEST_DEADLINES, until } from '../test_support/stuck_station';
+import { defaultScreenServices, type ScreenServices } from '../widgets/screen_services';
+
 import {
   anchorDetailsState,
   type DetailsScreenState,
   newsDetailsState,
   showDetailsState,
 } from './details_screen_state';
-import { defaultScreenServices, type ScreenServices } from '../widgets/screen_services';
 
 const SHOWS = [
   { id: 101, name: 'أنغام الليل', day: 'Monday', startTime: '00:00', endTime: '03:00', info: 'أ' },

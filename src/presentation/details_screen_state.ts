@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { ApiClient } from '../data/api_client';
+import { type ScheduleEntry, scheduleEntry } from '../data/schedule';
 import {
   ANCHORS_PATH,
   Anchor,
@@ -14,11 +15,11 @@ import type {
   NewsDetailsParams,
   ShowDetailsParams,
 } from '../routes/route_names';
-import type { AnchorEntry } from '../widgets/anchor_widget';
-import { anchorEntry } from './anchor_screen/anchor_screen_state';
 import { createLog } from '../shared/log';
+import type { AnchorEntry } from '../widgets/anchor_widget';
 import { defaultScreenServices, type ScreenServices } from '../widgets/screen_services';
-import { type ScheduleEntry, scheduleEntry } from '../data/schedule';
+
+import { anchorEntry } from './anchor_screen/anchor_screen_state';
 import { ScreenState } from './screen_state';
 
 const log = createLog('details');

@@ -1,4 +1,5 @@
 import { deferred } from '../test_support/deferred';
+
 import { ScreenState } from './screen_state';
 
 interface CounterSnapshot {

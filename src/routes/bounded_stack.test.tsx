@@ -3,8 +3,9 @@ import { Text } from 'react-native';
 
 import { appState } from '../shared/app_state';
 import { renderScreens } from '../test_support/render_screens';
-import { type ScreenStore, useScreenState } from '../widgets/use_screen_state';
 import { CustomBottomNavigationBar } from '../widgets/custom_bottom_navigation_bar';
+import { type ScreenStore, useScreenState } from '../widgets/use_screen_state';
+
 import { boundedStackRouter, MAX_STACK_SCREENS } from './bounded_stack';
 import { RouteNames } from './route_names';
 

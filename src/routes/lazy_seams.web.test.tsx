@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import type { WebPageController } from '../platform/web_view/web_view_types';
 import type { FakeStudioVideo } from '../test_support/fake_studio_video';
+
 import { createStudioVideo, LazyStudioVideo, StudioVideoView, WebPageView } from './lazy_seams.web';
 
 // The embedded page's code is a file the browser could not fetch.

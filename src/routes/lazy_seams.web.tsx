@@ -6,6 +6,7 @@ import type {
   StudioVideoViewProps,
 } from '../platform/video/studio_video_types';
 import type { WebPageViewProps } from '../platform/web_view/web_view_types';
+
 import { firstUseParts } from './first_use_parts';
 import { LazyCode, useLazyCode } from './lazy_code';
 import type { LazySeams } from './lazy_seams_types';

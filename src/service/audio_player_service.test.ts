@@ -1,7 +1,8 @@
-import { appState } from '../shared/app_state';
 import { audioPlayerTaskEntrypoint } from '../main/root_state';
 import { AudioService } from '../platform/background_audio/audio_service';
+import { appState } from '../shared/app_state';
 import { FakeMediaPlatform, flushPromises } from '../test_support/fake_media_platform';
+
 import { AUDIO_SERVICE_CONFIG, AudioPlayerService } from './audio_player_service';
 
 const STREAM = 'http://127.0.0.1:8457/live';

@@ -1,3 +1,4 @@
+import { station } from '../enviroments/station';
 import {
   audioService,
   type AudioService,
@@ -9,7 +10,6 @@ import type {
   MediaControl,
 } from '../platform/background_audio/background_audio_types';
 import { appState } from '../shared/app_state';
-import { station } from '../enviroments/station';
 import { createLog } from '../shared/log';
 
 const log = createLog('audio');

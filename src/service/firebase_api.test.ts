@@ -4,6 +4,7 @@ import type { PushMessage } from '../platform/firebase/messaging_types';
 import { FakeLocalNotifications } from '../test_support/fake_local_notifications';
 import { flushPromises } from '../test_support/fake_media_platform';
 import { FakeMessaging } from '../test_support/fake_messaging';
+
 import { FirebaseApi, RADIO_CHANNEL } from './firebase_api';
 
 let log: jest.SpyInstance;

@@ -1,8 +1,8 @@
+import type { MessagingPlatform, PushMessage } from '../platform/firebase/messaging_types';
 import type {
   LocalNotifications,
   NotificationChannel,
 } from '../platform/local_notifications/local_notifications_types';
-import type { MessagingPlatform, PushMessage } from '../platform/firebase/messaging_types';
 import { createLog } from '../shared/log';
 
 /** The channel of the station's push messages. */

@@ -1,4 +1,5 @@
 import type { StudioVideoController } from '../platform/video/studio_video_types';
+
 import { deferred } from './deferred';
 
 /** Stands in for the studio player: records what is done to it, and opens when told. */

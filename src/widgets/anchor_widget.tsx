@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Anchor } from '../data/station_records';
+import { Strings } from '../shared/strings';
+
 import { rowLabel } from './accessibility';
 import { GlintSwitch } from './glint_switch';
 import { FavoriteIcon } from './list_icons';
 import { Picture } from './picture';
-import { Strings } from '../shared/strings';
 import { Colors, FontSizes } from './theme';
 
 /** A presenter as the list shows it. */

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appState } from '../shared/app_state';
 import { RouteNames } from '../routes/route_names';
+import { appState } from '../shared/app_state';
 import { renderScreens } from '../test_support/render_screens';
+
 import { CustomBottomNavigationBar } from './custom_bottom_navigation_bar';
 
 function Screen({ name }: { name: string }) {

@@ -10,15 +10,16 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Path, Svg } from '../platform/svg/svg';
 
-import { appState } from '../shared/app_state';
+import { Path, Svg } from '../platform/svg/svg';
 import { isRouteName, type RouteName, RouteNames, useAppNavigation } from '../routes/route_names';
+import { appState } from '../shared/app_state';
+import { Strings } from '../shared/strings';
+
 import { currentItem } from './accessibility';
 import { useAppColumnWidth } from './app_column';
 import { useOnScreen } from './on_screen';
 import { Pictures } from './picture_sources';
-import { Strings } from '../shared/strings';
 import { BAR_HEIGHT, Colors, DOCKED_BUTTON_SIZE, NOTCH_MARGIN } from './theme';
 
 interface BarItem {

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appState } from '../shared/app_state';
-import { HomeScreenContext, type HomeScreenHandle } from './home_screen_context';
 import type { PulseController } from '../presentation/home_screen/pulse_controller';
 import { RouteNames } from '../routes/route_names';
+import { appState } from '../shared/app_state';
 import { deferred } from '../test_support/deferred';
 import { renderScreens } from '../test_support/render_screens';
+
 import { CustomFloatingActionButton } from './custom_floating_action_button';
+import { HomeScreenContext, type HomeScreenHandle } from './home_screen_context';
 
 function setUp(initialRoute: string, { strict = false } = {}) {
   const calls: string[] = [];

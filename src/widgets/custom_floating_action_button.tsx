@@ -1,18 +1,19 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { RouteNames, useAppNavigation } from '../routes/route_names';
 import { appState } from '../shared/app_state';
 import { createLog } from '../shared/log';
-import type { HomeScreenHandle } from './home_screen_context';
-import { useHomeScreen } from './home_screen_context';
-import type { ScreenServices } from './screen_services';
-import { useScreenState } from './use_screen_state';
-import { RouteNames, useAppNavigation } from '../routes/route_names';
 import { Rounds, Store } from '../shared/store';
+import { Strings } from '../shared/strings';
+
 import { toggledOn } from './accessibility';
 import { useHolderRoute } from './custom_bottom_navigation_bar';
+import type { HomeScreenHandle } from './home_screen_context';
+import { useHomeScreen } from './home_screen_context';
 import { PauseIcon, PlayIcon } from './icons';
-import { Strings } from '../shared/strings';
+import type { ScreenServices } from './screen_services';
 import { Colors, DOCKED_BUTTON_SIZE } from './theme';
+import { useScreenState } from './use_screen_state';
 
 const log = createLog('play-pause');
 

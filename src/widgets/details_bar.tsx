@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Strings } from '../shared/strings';
+
 import { BackArrowIcon } from './list_icons';
 import { ScreenHeading } from './screen_heading';
-import { Strings } from '../shared/strings';
 import { Colors } from './theme';
 
 /** A details page's transparent bar: the back arrow at its start, the title centred. */

@@ -4,6 +4,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { watchNativeDriver } from '../test_support/native_driver';
 import { renderScreens } from '../test_support/render_screens';
+
 import { Glint } from './glint';
 import { TabPage } from './tab_page';
 import { Colors } from './theme';

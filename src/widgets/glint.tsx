@@ -2,6 +2,7 @@ import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { HorizontalGradient, MaskedLayer } from '../platform/gradient_mask/gradient_mask';
+
 import { useOnScreen } from './on_screen';
 import { Colors, GLINT_BAND_SHARE, GLINT_SWEEP_MS } from './theme';
 

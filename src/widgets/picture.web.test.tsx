@@ -1,11 +1,13 @@
 // The web's pictures: each an <img> of its own, fetched as its place on the page asks; the app's
 // own are WebP at the scale for the screen's density, while Android keeps its PNGs.
-import { act, render, screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { ScheduleEntry } from '../data/schedule';
+
 import { Picture } from './picture.web';
 import type { Pictures as PictureMap } from './picture_sources';
 import { ShowWidget } from './show_widget';

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { appState } from '../shared/app_state';
+
 import { APP_COLUMN_MAX_WIDTH } from './app_column';
 import { CoverPicture } from './cover_picture';
 import { Pictures } from './picture_sources';

@@ -2,12 +2,13 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScheduleEntry } from '../data/schedule';
 import { firstLine } from '../data/schedule';
+import { Strings } from '../shared/strings';
+
 import { rowLabel } from './accessibility';
 import { GlintSwitch } from './glint_switch';
 import { AddAlertOutlineIcon } from './list_icons';
 import { Picture } from './picture';
 import { Pictures } from './picture_sources';
-import { Strings } from '../shared/strings';
 import { Colors, FontSizes, Spacing } from './theme';
 
 export interface ShowWidgetProps {

@@ -1,6 +1,7 @@
 import type { ImageStyle, StyleProp } from 'react-native';
 
 import { Strings } from '../shared/strings';
+
 import { Picture } from './picture';
 import { Pictures } from './picture_sources';
 

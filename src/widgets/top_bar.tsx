@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Strings } from '../shared/strings';
+
 import { ArrowBackIcon } from './icons';
 import { ScreenHeading } from './screen_heading';
-import { Strings } from '../shared/strings';
 import { Colors } from './theme';
 
 /**

@@ -3,9 +3,10 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { NodeTcpSockets } from '../../test_support/node_tcp_socket';
 import type { TcpConnectOptions, TcpListeners } from '../../platform/tcp_socket/tcp_socket_types';
+import { NodeTcpSockets } from '../../test_support/node_tcp_socket';
 import { NodeTempFiles } from '../../test_support/node_temp_files';
+
 import { FtpClient } from './ftp_client';
 
 /** One expected command and what the server does about it. */

@@ -7,6 +7,7 @@ import { FileSystem, FtpSrv } from 'ftp-srv';
 
 import { NodeTcpSockets } from '../../test_support/node_tcp_socket';
 import { NodeTempFiles } from '../../test_support/node_temp_files';
+
 import { RdsTextFetcher, type RdsTextFetcherOptions } from './rds_text_fetcher';
 
 const MORNING = 'Now playing: Velmora Mornings';

@@ -1,5 +1,6 @@
 import type { TcpSockets } from '../../platform/tcp_socket/tcp_socket_types';
 import type { TempFiles } from '../../platform/temp_files/temp_files_types';
+
 import { FtpClient } from './ftp_client';
 
 export type RdsTextFetcherOptions = {

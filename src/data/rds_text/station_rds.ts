@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { rdsFtpAccount, station } from '../../enviroments/station';
 import { tcpSockets } from '../../platform/tcp_socket/tcp_socket';
 import { tempFiles } from '../../platform/temp_files/temp_files';
+
 import { RdsTextFetcher } from './rds_text_fetcher';
 
 /** A fetcher for this station's RDS text server, over the platform's sockets and temp files. */

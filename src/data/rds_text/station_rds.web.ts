@@ -1,5 +1,5 @@
-import type * as NativeRds from './station_rds';
 import type { RdsTextFetcher } from './rds_text_fetcher';
+import type * as NativeRds from './station_rds';
 
 /** Browsers cannot open the TCP connections that FTP needs, so the web build shows no RDS text. */
 export const rdsTextAvailable = false;

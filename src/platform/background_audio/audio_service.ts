@@ -1,4 +1,7 @@
 import { createLog } from '../../shared/log';
+import { keepAlive as defaultKeepAlive } from '../keep_alive/keep_alive';
+import type { KeepAlive } from '../keep_alive/keep_alive_types';
+
 import type {
   AudioPlayer,
   AudioServiceConfig,
@@ -7,8 +10,6 @@ import type {
   PlaybackStateUpdate,
   RemoteCommand,
 } from './background_audio_types';
-import { keepAlive as defaultKeepAlive } from '../keep_alive/keep_alive';
-import type { KeepAlive } from '../keep_alive/keep_alive_types';
 import { mediaPlatform } from './media_platform';
 
 const log = createLog('audio');

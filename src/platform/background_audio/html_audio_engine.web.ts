@@ -1,6 +1,7 @@
 // The live stream played by the audio element itself, where the page cannot feed it (no Media
 // Source Extensions, or a stream server that lets no other origin read the stream).
 import { createLog } from '../../shared/log';
+
 import type { StreamEngine, StreamReport } from './background_audio_types';
 import { PAUSE_GRACE_MS } from './live_recovery';
 

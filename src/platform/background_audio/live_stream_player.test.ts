@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { NodeStreamEngine } from '../../test_support/node_stream_engine';
 import { StationStream } from '../../test_support/station_stream';
 import type { NetworkWatch } from '../network/network_types';
+
 import type { StreamEngine } from './background_audio_types';
 import { StreamBlockedError } from './blocked_stream';
 import { LIVE_RECOVERY, LiveStreamPlayer, type RecoveryTiming } from './live_stream_player';

@@ -1,5 +1,6 @@
 import { createLog } from '../../shared/log';
 import type { NetworkWatch } from '../network/network_types';
+
 import type { AudioPlayer, StreamEngine, StreamReport } from './background_audio_types';
 import { StreamBlockedError } from './blocked_stream';
 import { LIVE_RECOVERY, type RecoveryTiming } from './live_recovery';

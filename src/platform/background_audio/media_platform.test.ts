@@ -9,6 +9,7 @@ import {
   playbackService,
 } from '../../test_support/fake_expo_audio';
 import { flushPromises } from '../../test_support/fake_media_platform';
+
 import { AudioService } from './audio_service';
 import { LIVE_RECOVERY } from './live_stream_player';
 import { MEDIA_CHANNEL_ID, mediaPlatform } from './media_platform';

@@ -12,6 +12,7 @@ import {
 import { createLog } from '../../shared/log';
 import { localNotifications } from '../local_notifications/local_notifications';
 import { networkWatch } from '../network/network';
+
 import type {
   AudioServiceConfig,
   MediaPlatform,

@@ -4,6 +4,7 @@
 // published last.
 import { createLog } from '../../shared/log';
 import { networkWatch } from '../network/network';
+
 import type {
   MediaAction,
   MediaPlatform,

@@ -3,6 +3,7 @@
 // is in, a connection that ends leaves what was downloaded playing while the player opens the
 // next, and no element retries exist to hold back.
 import { createLog } from '../../shared/log';
+
 import type { StreamEngine, StreamReport } from './background_audio_types';
 import { HtmlAudioEngine, onFirstGesture } from './html_audio_engine.web';
 import { PAUSE_GRACE_MS } from './live_recovery';

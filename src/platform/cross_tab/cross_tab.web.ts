@@ -1,4 +1,5 @@
 import { storedName } from '../secure_storage/secure_storage.web';
+
 import type { CrossTab } from './cross_tab_types';
 import { LocalQueues } from './local_queues';
 

@@ -4,6 +4,7 @@ import type * as RemoteConfigSdk from 'firebase/remote-config';
 
 import { station } from '../../enviroments/station';
 import { createLog } from '../../shared/log';
+
 import { type FirebasePlatform, FirebaseOffError, type RemoteConfigHandle } from './firebase_types';
 
 const log = createLog('firebase');

@@ -4,6 +4,7 @@
 import type { FakeLocalNotifications } from '../../test_support/fake_local_notifications';
 import { localNotifications } from '../local_notifications/local_notifications';
 import { splash } from '../splash/splash';
+
 import { messagingPlatform } from './messaging';
 
 const mockFirebase = { projectFile: true, permissionRequests: 0 };

@@ -13,6 +13,7 @@ import {
 
 import { localNotifications } from '../local_notifications/local_notifications';
 import { splash } from '../splash/splash';
+
 import type { MessagingPlatform, PushMessage } from './messaging_types';
 
 const messaging = () => getMessaging(getApp());

@@ -5,6 +5,7 @@ import type * as MessagingSdk from 'firebase/messaging';
 
 import { station } from '../../enviroments/station';
 import { notificationWorker } from '../local_notifications/notification_worker';
+
 import type { MessagingPlatform, PushMessage } from './messaging_types';
 
 /* eslint-disable @typescript-eslint/no-require-imports */

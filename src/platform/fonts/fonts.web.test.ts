@@ -1,4 +1,5 @@
 import { DetailRouteNames, RouteNames } from '../../routes/route_names';
+
 import { opensOnSplash } from './fonts.web';
 
 describe("the splash's face is loaded only where the splash shows", () => {

@@ -2,6 +2,7 @@
 // timer rule's stand-ins): a native start marks a task active at once and runs its JavaScript a
 // moment later; the task ends when its promise settles.
 import { AndroidTimerRule } from '../../test_support/android_timer_rule';
+
 import { HeadlessKeepAlive } from './keep_alive';
 
 jest.unmock('./keep_alive');

@@ -6,6 +6,7 @@ import { requireOptionalNativeModule } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { createLog } from '../../shared/log';
+
 import type { KeepAlive } from './keep_alive_types';
 
 const log = createLog('keep-alive');

@@ -2,6 +2,7 @@ import { openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { createLog } from '../../shared/log';
+
 import type { Links } from './links_types';
 
 const log = createLog('links');

@@ -1,4 +1,5 @@
 import { createLog } from '../../shared/log';
+
 import type { Links } from './links_types';
 
 const log = createLog('links');

@@ -2,6 +2,7 @@
 // Android module does on Android 13+: one POST_NOTIFICATIONS question, and a notification posted
 // without the permission dropped by the system.
 import { AndroidTimerRule } from '../../test_support/android_timer_rule';
+
 import { ExpoLocalNotifications } from './local_notifications';
 import type { LocalNotifications } from './local_notifications_types';
 

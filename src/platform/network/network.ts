@@ -1,6 +1,7 @@
 import { addNetworkStateListener, getNetworkStateAsync } from 'expo-network';
 
 import { createLog } from '../../shared/log';
+
 import type { NetworkWatch } from './network_types';
 
 const log = createLog('network');

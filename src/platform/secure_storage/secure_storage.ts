@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { createLog } from '../../shared/log';
+
 import type { SecureStorage } from './secure_storage_types';
 
 const log = createLog('storage');

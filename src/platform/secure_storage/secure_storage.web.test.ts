@@ -1,4 +1,5 @@
 import { deferred } from '../../test_support/deferred';
+
 import {
   WebSecureStorage,
   type SealingKey,

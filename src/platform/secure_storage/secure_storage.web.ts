@@ -1,4 +1,5 @@
 import { createLog } from '../../shared/log';
+
 import type { SecureStorage } from './secure_storage_types';
 
 const log = createLog('storage');

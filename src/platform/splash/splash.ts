@@ -1,6 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
 import { createLog } from '../../shared/log';
+
 import { firstScreenSignal } from './first_screen';
 import type { SplashPlatform } from './splash_types';
 

@@ -1,13 +1,14 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { DetailRouteNames, useAppNavigation } from '../../routes/route_names';
+import { Strings } from '../../shared/strings';
 import { AnchorWidget } from '../../widgets/anchor_widget';
 import { StandardChrome } from '../../widgets/standard_chrome';
-import { Strings } from '../../shared/strings';
+import { StationLogo } from '../../widgets/station_logo';
 import { BAR_HEIGHT, Colors, PRESENTERS_LOGO, Spacing } from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
-import { StationLogo } from '../../widgets/station_logo';
 import { useScreenState } from '../../widgets/use_screen_state';
+
 import { AnchorScreenState } from './anchor_screen_state';
 
 /** The station's presenters, each with a heart that marks the presenter's programme. */

@@ -1,11 +1,12 @@
 import type { ApiClient, ApiResponse } from '../../data/api_client';
 import { LikedShowsStore } from '../../data/liked_shows_store';
-import { FakeSecureStorage } from '../../test_support/fake_secure_storage';
-import { flushPromises } from '../../test_support/fake_media_platform';
-import { startStuckStation, TEST_DEADLINES, until } from '../../test_support/stuck_station';
-import { defaultScreenServices } from '../../widgets/screen_services';
 import { Anchor } from '../../data/station_records';
 import { station } from '../../enviroments/station';
+import { flushPromises } from '../../test_support/fake_media_platform';
+import { FakeSecureStorage } from '../../test_support/fake_secure_storage';
+import { startStuckStation, TEST_DEADLINES, until } from '../../test_support/stuck_station';
+import { defaultScreenServices } from '../../widgets/screen_services';
+
 import { anchorEntry, AnchorScreenState } from './anchor_screen_state';
 
 const SHOWS = [

@@ -1,4 +1,5 @@
 import { Show } from '../../data/station_records';
+
 import { findCurrentShow, microsOf, parseLocalDateTime } from './current_show';
 
 // Monday 4 March 2024, local time.

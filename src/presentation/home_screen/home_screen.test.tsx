@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ApiClient } from '../../data/api_client';
 import { RouteNames } from '../../routes/route_names';
 import { renderScreens, settle } from '../../test_support/render_screens';
+
 import { HomeScreen } from './home_screen';
 
 // The screen's clock stands on a Monday at noon, so "on air now" never depends on when tests run.

@@ -13,19 +13,20 @@ import { TabView } from 'react-native-tab-view';
 
 import { station } from '../../enviroments/station';
 import { StudioVideoView } from '../../routes/lazy_seams';
+import { createLog } from '../../shared/log';
+import { Strings } from '../../shared/strings';
 import { LEVEL_ONE } from '../../widgets/accessibility';
 import { useAppColumnWidth } from '../../widgets/app_column';
+import { HomeScreenContext } from '../../widgets/home_screen_context';
 import { InfoOutlineIcon, MessageIcon, PhoneIcon } from '../../widgets/icons';
 import { Pictures } from '../../widgets/picture_sources';
 import { arrivalFocus, useFocusOnArrival } from '../../widgets/screen_heading';
 import { StandardChrome } from '../../widgets/standard_chrome';
-import { createLog } from '../../shared/log';
-import { Strings } from '../../shared/strings';
 import { TabPage } from '../../widgets/tab_page';
 import { TabStrip } from '../../widgets/tab_strip';
 import { BAR_HEIGHT, Colors, FontSizes, LIST_LOGO, Spacing } from '../../widgets/theme';
 import { useScreenState } from '../../widgets/use_screen_state';
-import { HomeScreenContext } from '../../widgets/home_screen_context';
+
 import { type HomeScreenSnapshot, HomeScreenState, type HomeTabChoice } from './home_screen_state';
 import { InfoDialog } from './lazy_info_dialog';
 import { PulseRing } from './pulse_ring';

@@ -1,12 +1,13 @@
 import type { ApiClient } from '../../data/api_client';
+import { LikedShowsStore } from '../../data/liked_shows_store';
 import { appState } from '../../shared/app_state';
 import { deferred } from '../../test_support/deferred';
+import { fakeLinks } from '../../test_support/fake_links';
 import { flushPromises } from '../../test_support/fake_media_platform';
 import { FakeSecureStorage } from '../../test_support/fake_secure_storage';
-import { fakeLinks } from '../../test_support/fake_links';
 import { FakeStudioVideo } from '../../test_support/fake_studio_video';
-import { LikedShowsStore } from '../../data/liked_shows_store';
 import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
+
 import { HOME_TABS } from './home_screen';
 import {
   CLOCK_INTERVAL_MS,

@@ -1,13 +1,14 @@
 import { fetchShowsIf200, optionalField, type Show } from '../../data/station_records';
 import { station } from '../../enviroments/station';
-import { appState } from '../../shared/app_state';
 import type { StudioVideoController } from '../../platform/video/studio_video_types';
+import { appState } from '../../shared/app_state';
 import { createLog } from '../../shared/log';
-import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
-import { findCurrentShow, microsOf } from './current_show';
 import type { HomeScreenHandle } from '../../widgets/home_screen_context';
-import { PulseController } from './pulse_controller';
+import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
 import { ScreenState } from '../screen_state';
+
+import { findCurrentShow, microsOf } from './current_show';
+import { PulseController } from './pulse_controller';
 
 export const RDS_POLL_INTERVAL_MS = 60_000;
 /** How often the programme on air is matched again against the clock. */

@@ -1,6 +1,7 @@
 import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
 
 import { LazyCode } from '../../routes/lazy_code';
+
 import type { InfoDialogProps } from './info_dialog';
 
 // The dialog and the modal code under it are fetched when the dialog is first opened.

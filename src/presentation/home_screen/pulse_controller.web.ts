@@ -1,4 +1,5 @@
 import { Store } from '../../shared/store';
+
 import type { PulseController as NativePulseController } from './pulse_controller';
 
 /**

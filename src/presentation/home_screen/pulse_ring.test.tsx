@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { watchNativeDriver } from '../../test_support/native_driver';
 import { renderScreens } from '../../test_support/render_screens';
 import { TabPage } from '../../widgets/tab_page';
+
 import { PulseController } from './pulse_controller';
 import { PulseRing } from './pulse_ring';
 

@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useOnScreen } from '../../widgets/on_screen';
+
 import type { PulseController } from './pulse_controller';
 
 export interface PulseRingProps {

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react'
 import { type HostInstance, View } from 'react-native';
 
 import { useOnScreen } from '../../widgets/on_screen';
+
 import type { PulseRingProps } from './pulse_ring';
 
 const GROW = [{ transform: 'scale(1)' }, { transform: 'scale(1.5)' }];

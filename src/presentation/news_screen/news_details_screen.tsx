@@ -7,14 +7,15 @@ import {
   type RootStackParamList,
   RouteNames,
 } from '../../routes/route_names';
+import { Strings } from '../../shared/strings';
 import { ScreenBackground } from '../../widgets/screen_background';
 import { StandardChrome } from '../../widgets/standard_chrome';
-import { Strings } from '../../shared/strings';
 import { BAR_HEIGHT, Colors, DOCKED_BUTTON_SIZE, FontSizes, NEWS_IMAGE } from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { DetailsNotice } from '../details_notice';
 import { newsDetailsState } from '../details_screen_state';
-import { useScreenState } from '../../widgets/use_screen_state';
+
 import { NewsPicture } from './news_picture';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof DetailRouteNames.newsDetails>;

@@ -1,11 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiClient } from '../../data/api_client';
 import { DetailRouteNames, RouteNames } from '../../routes/route_names';
 import { deferred } from '../../test_support/deferred';
 import { renderScreens } from '../../test_support/render_screens';
+
 import { NewsDetailsScreen } from './news_details_screen';
 import { NewsScreen } from './news_screen';
 

@@ -1,12 +1,13 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DetailRouteNames, useAppNavigation } from '../../routes/route_names';
-import { StandardChrome } from '../../widgets/standard_chrome';
 import { Strings } from '../../shared/strings';
+import { StandardChrome } from '../../widgets/standard_chrome';
+import { StationLogo } from '../../widgets/station_logo';
 import { BAR_HEIGHT, Colors, FontSizes, LIST_LOGO, NEWS_IMAGE } from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
-import { StationLogo } from '../../widgets/station_logo';
 import { useScreenState } from '../../widgets/use_screen_state';
+
 import { NewsPicture } from './news_picture';
 import { NewsScreenState } from './news_screen_state';
 

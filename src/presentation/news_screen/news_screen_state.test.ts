@@ -1,5 +1,6 @@
 import { startStuckStation, TEST_DEADLINES, until } from '../../test_support/stuck_station';
 import { defaultScreenServices } from '../../widgets/screen_services';
+
 import { NewsScreenState } from './news_screen_state';
 
 let station: Awaited<ReturnType<typeof startStuckStation>>;

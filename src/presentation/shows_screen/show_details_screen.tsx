@@ -8,13 +8,13 @@ import {
   type ShowDetailsParams,
   useAppNavigation,
 } from '../../routes/route_names';
+import { Strings } from '../../shared/strings';
 import { DetailsFrame } from '../../widgets/details_frame';
 import { Picture } from '../../widgets/picture';
-import { Strings } from '../../shared/strings';
 import { BAR_HEIGHT, Colors, FontSizes, PROGRAMME_PHOTO, Spacing } from '../../widgets/theme';
+import { useScreenState } from '../../widgets/use_screen_state';
 import { DetailsNotice } from '../details_notice';
 import { showDetailsState } from '../details_screen_state';
-import { useScreenState } from '../../widgets/use_screen_state';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof DetailRouteNames.showDetails>;
 

@@ -19,19 +19,20 @@ import {
 } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
+import type { ScheduleEntry } from '../../data/schedule';
 import { DetailRouteNames, useAppNavigation } from '../../routes/route_names';
+import { Strings } from '../../shared/strings';
 import { afterLayout } from '../../widgets/after_layout';
 import { useAppColumnWidth } from '../../widgets/app_column';
 import { ShowWidget } from '../../widgets/show_widget';
 import { StandardChrome } from '../../widgets/standard_chrome';
-import { Strings } from '../../shared/strings';
+import { StationLogo } from '../../widgets/station_logo';
 import { TabPage } from '../../widgets/tab_page';
 import { TabStrip } from '../../widgets/tab_strip';
 import { BAR_HEIGHT, Colors, FontSizes, LIST_LOGO } from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
-import { StationLogo } from '../../widgets/station_logo';
 import { useScreenState } from '../../widgets/use_screen_state';
-import type { ScheduleEntry } from '../../data/schedule';
+
 import { ShowsScreenState } from './shows_screen_state';
 
 const DAYS = Strings.weekdays.map((d) => ({ key: d.day, title: d.label }));

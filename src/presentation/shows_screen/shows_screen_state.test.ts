@@ -5,6 +5,7 @@ import { FakeCrossTab } from '../../test_support/fake_cross_tab';
 import { FakeSecureStorage } from '../../test_support/fake_secure_storage';
 import { startStuckStation, TEST_DEADLINES, until } from '../../test_support/stuck_station';
 import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
+
 import { ShowsScreenState } from './shows_screen_state';
 
 const week = [

@@ -1,8 +1,8 @@
 import { markedShowIds } from '../../data/liked_shows_store';
+import { DAY_KEYS, groupShowsByDay, type ScheduleEntry, todayTab } from '../../data/schedule';
 import { fetchShowsIf200 } from '../../data/station_records';
 import { createLog } from '../../shared/log';
 import { defaultScreenServices, type ScreenServices } from '../../widgets/screen_services';
-import { DAY_KEYS, groupShowsByDay, type ScheduleEntry, todayTab } from '../../data/schedule';
 import { ScreenState } from '../screen_state';
 
 type ShowsLoad =

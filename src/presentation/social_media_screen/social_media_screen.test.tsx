@@ -6,6 +6,7 @@ import { fakeLinks } from '../../test_support/fake_links';
 import { fakeWebPages } from '../../test_support/fake_web_view';
 import { renderScreens } from '../../test_support/render_screens';
 import { defaultScreenServices } from '../../widgets/screen_services';
+
 import { SocialMediaScreen } from './social_media_screen';
 import { SOCIAL_ICONS, SocialMediaScreenState } from './social_media_screen_state';
 

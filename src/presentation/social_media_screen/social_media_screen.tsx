@@ -2,6 +2,9 @@ import { type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { createLog } from '../../shared/log';
+import { Strings } from '../../shared/strings';
+import { ScreenHeading } from '../../widgets/screen_heading';
 import {
   FacebookGlyph,
   InstagramGlyph,
@@ -9,10 +12,7 @@ import {
   XGlyph,
   YoutubeGlyph,
 } from '../../widgets/social_glyphs';
-import { ScreenHeading } from '../../widgets/screen_heading';
 import { StandardChrome } from '../../widgets/standard_chrome';
-import { createLog } from '../../shared/log';
-import { Strings } from '../../shared/strings';
 import {
   BAR_HEIGHT,
   Colors,
@@ -22,6 +22,7 @@ import {
   Spacing,
 } from '../../widgets/theme';
 import { useScreenState } from '../../widgets/use_screen_state';
+
 import {
   SOCIAL_ICONS,
   type SocialIconKey,

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { boundedStackRouter, MAX_STACK_SCREENS } from '../../routes/bounded_stack';
 import { RouteNames } from '../../routes/route_names';
 import { renderScreens } from '../../test_support/render_screens';
+
 import { SPLASH_DELAY_MS, SplashScreen } from './splash_screen';
 
 beforeEach(() => jest.useFakeTimers());

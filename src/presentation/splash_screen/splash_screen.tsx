@@ -5,9 +5,9 @@ import { station } from '../../enviroments/station';
 import { SPLASH_FONT_FAMILY } from '../../platform/fonts/fonts_types';
 import { splash } from '../../platform/splash/splash';
 import { RouteNames, useAppNavigation } from '../../routes/route_names';
+import { Strings } from '../../shared/strings';
 import { Pictures } from '../../widgets/picture_sources';
 import { ScreenBackground } from '../../widgets/screen_background';
-import { Strings } from '../../shared/strings';
 import { Colors } from '../../widgets/theme';
 
 export const SPLASH_DELAY_MS = 2000;
