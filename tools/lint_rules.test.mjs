@@ -57,6 +57,12 @@ const cases = [
   [WIDGET, "import '../data/api_client';", []],
   [DATA, "import '../shared/app_state';", []],
   ['src/data/fixture.test.ts', "import '../main/startup';", []],
+  // Imports in one order: alphabetical within a group (packages here).
+  [
+    SCREEN,
+    "import { View } from 'react-native';\nimport { useState } from 'react';\nexport const x = [View, useState];",
+    ['import/order'],
+  ],
   // A web variant only where the web draws, fetches code or leaves code out.
   ['src/shared/fixture.web.ts', 'export const x = 1;', ['no-restricted-syntax']],
   ['src/service/fixture.web.ts', 'export const x = 1;', ['no-restricted-syntax']],
