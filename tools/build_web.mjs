@@ -194,6 +194,13 @@ export function writePageHints(outDir, station) {
       `<link rel="preload" as="image" href="/assets/assets/images/web/${background}" fetchpriority="high" />`,
     );
   }
+  // The root's code (src/main/root_code.web.ts), which every page runs before its first screen,
+  // fetched with the page instead of once the first file has run.
+  const scripts = join(outDir, '_expo/static/js/web');
+  const root = existsSync(scripts)
+    ? readdirSync(scripts).find((f) => /^root_steps-[0-9a-f]+\.js$/.test(f))
+    : undefined;
+  if (root) lines.push(`<link rel="preload" as="script" href="/_expo/static/js/web/${root}" />`);
   const at = html.indexOf('</title>');
   if (at < 0) throw new Error(`${file} has no <title>`);
   const end = at + '</title>'.length;

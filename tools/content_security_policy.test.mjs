@@ -135,11 +135,15 @@ test('a page without a charset gets it right after <head>; one without <head> st
   assert.throws(() => written('<html><body></body></html>'), /has no <head>/);
 });
 
-test("the page's hints: the station's description, early connections to its other hosts, the background", () => {
+test("the page's hints: the station's description, early connections to its other hosts, the background, the root's code", () => {
   const hinted = mkdtempSync(join(tmpdir(), 'velmora-hints-'));
   try {
     mkdirSync(join(hinted, 'assets/assets/images/web'), { recursive: true });
     writeFileSync(join(hinted, 'assets/assets/images/web/velmorabg.0123abcd.webp'), '');
+    mkdirSync(join(hinted, '_expo/static/js/web'), { recursive: true });
+    for (const f of ['root_steps-89abcdef.js', 'root_steps-89abcdef.js.br', 'index-01234567.js']) {
+      writeFileSync(join(hinted, '_expo/static/js/web', f), '');
+    }
     writeFileSync(join(hinted, 'index.html'), '<html><head><title>Radio</title></head></html>');
     writePageHints(hinted, {
       ...demo,
@@ -167,6 +171,7 @@ test("the page's hints: the station's description, early connections to its othe
         'preconnect https://cdn.radio.test',
         'preconnect https://api.radio.test',
         'preload /assets/assets/images/web/velmorabg.0123abcd.webp',
+        'preload /_expo/static/js/web/root_steps-89abcdef.js',
       ],
     );
   } finally {

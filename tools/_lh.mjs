@@ -1,0 +1,13 @@
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromiumPath } from '../e2e/support.mjs';
+import { SETTINGS } from './bench_lighthouse.mjs';
+const [url, autoplay] = process.argv.slice(2);
+const flags = ['--headless', '--no-sandbox'];
+if (autoplay === '1') flags.push('--autoplay-policy=no-user-gesture-required');
+const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags, logLevel: 'silent' });
+const { lhr } = await lighthouse(url, { port: chrome.port, logLevel: 'silent' }, { extends: 'lighthouse:default', settings: { ...SETTINGS, blockedUrlPatterns: process.env.BLOCK ? process.env.BLOCK.split(',') : [] } });
+chrome.kill();
+const a = lhr.audits;
+const live = a['network-requests'].details.items.filter((r) => r.url.includes('/live'));
+console.log(url, 'autoplay', autoplay, 'perf', lhr.categories.performance.score, 'LCP', Math.round(a['largest-contentful-paint'].numericValue), 'live KiB', live.map((r) => Math.round(r.transferSize / 1024)));
