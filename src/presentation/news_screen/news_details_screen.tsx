@@ -10,7 +10,14 @@ import {
 import { Strings } from '../../shared/strings';
 import { ScreenBackground } from '../../widgets/screen_background';
 import { StandardChrome } from '../../widgets/standard_chrome';
-import { BAR_HEIGHT, Colors, DOCKED_BUTTON_SIZE, FontSizes, NEWS_IMAGE } from '../../widgets/theme';
+import {
+  BAR_HEIGHT,
+  Colors,
+  DOCKED_BUTTON_SIZE,
+  FontSizes,
+  NEWS_IMAGE,
+  Spacing,
+} from '../../widgets/theme';
 import { TopBar } from '../../widgets/top_bar';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { DetailsNotice } from '../details_notice';
@@ -74,7 +81,7 @@ const styles = StyleSheet.create({
   // The end of the page can scroll clear of the docked button, which rises above the bar.
   pageContent: { paddingBottom: DOCKED_BUTTON_SIZE / 2 },
   backdrop: { overflow: 'hidden' },
-  body: { margin: 16, alignItems: 'flex-start' },
+  body: { margin: Spacing.page, alignItems: 'flex-start' },
   title: {
     fontWeight: 'bold',
     fontSize: FontSizes.newsTitle,
@@ -82,10 +89,10 @@ const styles = StyleSheet.create({
     textAlign: 'left',
   },
   description: {
-    marginTop: 10,
+    marginTop: Spacing.belowName,
     fontSize: FontSizes.newsDescription,
     color: Colors.newsDescription,
     textAlign: 'left',
   },
-  picture: { ...NEWS_IMAGE, marginTop: 20, alignSelf: 'center' },
+  picture: { ...NEWS_IMAGE, marginTop: Spacing.large, alignSelf: 'center' },
 });
