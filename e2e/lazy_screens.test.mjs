@@ -167,12 +167,19 @@ describe('start-up', () => {
       readdirSync(dir).filter(
         (f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes(marker),
       );
-    const linked = (files) => files.filter((f) => html.includes(f));
+    const linked = (files) =>
+      files.filter((f) => html.includes(`<script src="/_expo/static/js/web/${f}"`));
     // The audio element's mark, and a prop only the screen stack is given.
     assert.equal(linked(holders('live-audio')).length, 1, 'the audio is in the page’s files');
     const navigator = holders('UNSTABLE_router');
     assert.equal(navigator.length, 1);
-    assert.deepEqual(linked(navigator), [], 'the navigator is loaded by the page itself');
+    assert.deepEqual(linked(navigator), [], 'the navigator is run by the page’s own code');
+    // Though fetched along with the page, to be there when start-up asks for it.
+    assert.ok(
+      html.includes(
+        `<link rel="preload" as="script" href="/_expo/static/js/web/${navigator[0]}" />`,
+      ),
+    );
   });
 
   test('sets the stream’s source before the app draws its first screen, and plays', async () => {
