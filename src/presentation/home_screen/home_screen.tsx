@@ -21,6 +21,7 @@ import { HomeScreenContext } from '../../widgets/home_screen_context';
 import { InfoOutlineIcon, MessageIcon, PhoneIcon } from '../../widgets/icons';
 import { Pictures } from '../../widgets/picture_sources';
 import { arrivalFocus, useFocusOnArrival } from '../../widgets/screen_heading';
+import { useSecondPass } from '../../widgets/second_pass';
 import { StandardChrome } from '../../widgets/standard_chrome';
 import { TabPage } from '../../widgets/tab_page';
 import { TabStrip } from '../../widgets/tab_strip';
@@ -59,6 +60,8 @@ export function HomeScreen() {
   const [infoOpen, setInfoOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const width = useAppColumnWidth();
+  // The pages, the largest part, come right after the screen's first commit.
+  const pagesBuilt = useSecondPass();
 
   const renderScene = ({ route }: { route: HomeTab }) => {
     const shown = HOME_TABS[view.tabIndex]?.key === route.key;
@@ -101,14 +104,18 @@ export function HomeScreen() {
               testIdOf={(_, key) => `tab-${key}`}
               look={tabLook}
             />
-            <TabView
-              style={styles.pages}
-              navigationState={{ index: view.tabIndex, routes: HOME_TABS }}
-              renderScene={renderScene}
-              renderTabBar={() => null}
-              onIndexChange={(i) => state.onSwipe(i)}
-              initialLayout={{ width }}
-            />
+            {pagesBuilt ? (
+              <TabView
+                style={styles.pages}
+                navigationState={{ index: view.tabIndex, routes: HOME_TABS }}
+                renderScene={renderScene}
+                renderTabBar={() => null}
+                onIndexChange={(i) => state.onSwipe(i)}
+                initialLayout={{ width }}
+              />
+            ) : (
+              <View style={styles.pages} />
+            )}
           </View>
         </StandardChrome>
       </View>
