@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { until } from '../test_support/stuck_station';
 
-import { ApiClient, isJsonMediaType } from './api_client';
+import { ApiClient, isJsonMediaType, PREFETCH_FRESH_MS } from './api_client';
 
 /** Path → [status, content type, body]; a real server on loopback. */
 const ANSWERS: Record<string, [number, string | null, string]> = {
@@ -169,6 +169,67 @@ describe('the station API client', () => {
     [null, false],
   ])('%s is a JSON media type: %s', (type, json) => {
     expect(isJsonMediaType(type)).toBe(json);
+  });
+});
+
+describe('an answer asked for early', () => {
+  let asked: string[];
+  let now: number;
+  const early = () => {
+    asked = [];
+    now = 0;
+    const counting: typeof fetch = (input, init) => {
+      asked.push(new URL(String(input)).pathname);
+      return nodeFetch(input, init);
+    };
+    return new ApiClient(client.baseUrl, counting, { now: () => now });
+  };
+
+  it('is the answer of its first caller while it is fresh; any other caller asks anew', async () => {
+    const api = early();
+    api.prefetch('/json');
+    now = PREFETCH_FRESH_MS;
+    const [first, second] = await Promise.all([api.get('/json'), api.get('/json')]);
+    expect(first).toEqual({ status: 200, data: [{ id: 1, name: 'صباح فيلمورا' }] });
+    expect(second).toEqual(first);
+    expect(asked).toEqual(['/json', '/json']);
+  });
+
+  it('once stale, it is not taken', async () => {
+    const api = early();
+    api.prefetch('/json');
+    now = PREFETCH_FRESH_MS + 1;
+    await api.get('/json');
+    expect(asked).toEqual(['/json', '/json']);
+  });
+
+  it('once it has failed, its caller asks anew', async () => {
+    const api = early();
+    api.prefetch('/fail');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await expect(api.get('/fail')).rejects.toMatchObject({ status: 500 });
+    expect(asked).toEqual(['/fail', '/fail']);
+  });
+
+  it("its caller's signal gives the request up, as its own would", async () => {
+    const api = early();
+    closed.delete('/silent');
+    api.prefetch('/silent');
+    const leaving = new AbortController();
+    const left = api.get('/silent', leaving.signal);
+    await until(() => closed.has('/silent'), 1000);
+    leaving.abort(new Error('the screen went away'));
+    await expect(left).rejects.toMatchObject({ name: 'ApiError' });
+    // The server sees the connection go.
+    await expect(closed.get('/silent')).resolves.toEqual(expect.any(Number));
+    expect(asked).toEqual(['/silent']);
+  });
+
+  it('a path asked for early is not taken for another path', async () => {
+    const api = early();
+    api.prefetch('/json');
+    await expect(api.get('/text-json')).resolves.toEqual({ status: 200, data: [] });
+    expect(asked.sort()).toEqual(['/json', '/text-json']);
   });
 });
 

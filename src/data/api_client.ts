@@ -58,7 +58,12 @@ export interface ApiClientOptions {
   readonly origins?: readonly string[];
   /** Tests shorten them. */
   readonly deadlines?: Deadlines;
+  /** The clock an early answer's freshness is read on; tests set their own. */
+  readonly now?: () => number;
 }
+
+/** How long an early answer (`prefetch`) stays fresh, counted from when it was asked for. */
+export const PREFETCH_FRESH_MS = 10_000;
 
 /**
  * A station server's HTTP client: base URL text plus path, GET only, no headers and no query.
@@ -68,6 +73,12 @@ export interface ApiClientOptions {
 export class ApiClient {
   private readonly origins: readonly string[];
   private readonly deadlines: Deadlines;
+  private readonly now: () => number;
+  /** Answers asked for ahead of their callers, by path, with when they were asked for. */
+  private readonly early = new Map<
+    string,
+    { answer: Promise<RawResponse>; aborter: AbortController; asked: number }
+  >();
 
   constructor(
     readonly baseUrl: string,
@@ -77,6 +88,23 @@ export class ApiClient {
     const own = originOf(baseUrl);
     this.origins = [...(own ? [own] : []), ...(options.origins ?? stationOrigins())];
     this.deadlines = options.deadlines ?? STATION_DEADLINES;
+    this.now = options.now ?? Date.now;
+  }
+
+  /**
+   * Asks for the path now, for the caller expected soon: the first screen's data while start-up
+   * still runs. The first caller within PREFETCH_FRESH_MS of this takes that answer, or waits for
+   * it, and its signal gives the request up; any other caller, or one that comes once it has
+   * failed, asks anew.
+   */
+  prefetch(path: string): void {
+    const aborter = new AbortController();
+    const answer = this.fetchBody(path, aborter.signal);
+    const entry = { answer, aborter, asked: this.now() };
+    this.early.set(path, entry);
+    answer.catch(() => {
+      if (this.early.get(path) === entry) this.early.delete(path);
+    });
   }
 
   /**
@@ -84,6 +112,18 @@ export class ApiClient {
    * `signal` gives the request up, as when the screen that asked goes away.
    */
   async getBody(path: string, signal?: AbortSignal): Promise<RawResponse> {
+    const early = this.early.get(path);
+    this.early.delete(path);
+    if (early && this.now() - early.asked <= PREFETCH_FRESH_MS) {
+      if (signal?.aborted) early.aborter.abort(signal.reason);
+      else signal?.addEventListener('abort', () => early.aborter.abort(signal.reason));
+      return early.answer;
+    }
+    early?.aborter.abort(new Error('not taken in time'));
+    return this.fetchBody(path, signal);
+  }
+
+  private async fetchBody(path: string, signal?: AbortSignal): Promise<RawResponse> {
     const url = this.baseUrl + path;
     let answer: Awaited<ReturnType<typeof limitedGet>>;
     try {
@@ -120,9 +160,16 @@ export class ApiClient {
 }
 
 let instance: ApiClient | null = null;
+let news: ApiClient | null = null;
 
-/** The one client of the process, made on first use. */
+/** The one client of the station API, made on first use. */
 export function apiClient(): ApiClient {
   instance ??= new ApiClient(station.stationApiBaseUrl);
   return instance;
+}
+
+/** The one client of the news site, made on first use. */
+export function newsClient(): ApiClient {
+  news ??= new ApiClient(station.newsBaseUrl);
+  return news;
 }

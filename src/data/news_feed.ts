@@ -3,12 +3,9 @@ import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
 import { createLog } from '../shared/log';
 
 import { type ApiClient, isJsonMediaType } from './api_client';
-import { cutText, MAX_NAME_LENGTH } from './station_records';
+import { cutText, MAX_NAME_LENGTH, NEWS_FEED_PATH } from './station_records';
 
 const log = createLog('news');
-
-/** The feed at the root of the news site. */
-export const NEWS_FEED_PATH = 'news.rss';
 
 /**
  * Opens an item's picture in its encoded HTML. Only this exact form counts (lower case, one

@@ -27,6 +27,8 @@ export function cutText(text: string, max = MAX_TEXT_LENGTH): string {
 
 export const SHOWS_PATH = '/getshows';
 export const ANCHORS_PATH = '/getanchors';
+/** The feed at the root of the news site. */
+export const NEWS_FEED_PATH = 'news.rss';
 
 function describe(value: unknown): string {
   if (value === null) return 'null';

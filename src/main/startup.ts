@@ -21,6 +21,7 @@ import { createLog } from '../shared/log';
 import { withTimeout } from '../shared/timeout';
 
 import { appGate } from './app_host';
+import { prefetchFirstScreen } from './first_screen_data';
 import { loadRootCode } from './root_code';
 import { audioPlayerTaskEntrypoint } from './root_state';
 
@@ -43,7 +44,13 @@ export interface StartupDeps {
   pushMessaging?: () => { initNotfications(): Promise<void> };
   /** The live audio, started right after the 1-second wait; the root waits for its head start. */
   startAudio?: () => Promise<void>;
+  /** Asks for the first screen's data at once, for the screen to find when it is built. */
+  prefetch?: () => void;
 }
+
+/** The address the page opened at (the web); the app's own start elsewhere. */
+const startPath = () =>
+  (globalThis as { location?: { pathname?: string } }).location?.pathname ?? '/';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -95,6 +102,7 @@ const defaultDeps: StartupDeps = {
   fonts,
   pushMessaging: () => new FirebaseApi(messagingPlatform, RADIO_CHANNEL, localNotifications()),
   startAudio: () => audioService.start(audioPlayerTaskEntrypoint, AUDIO_SERVICE_CONFIG),
+  prefetch: () => prefetchFirstScreen(startPath()),
 };
 
 /**
@@ -110,6 +118,7 @@ export async function main(deps: StartupDeps = defaultDeps): Promise<void> {
   // The JS runtime is bound to the platform before this module runs. The app's only locale is
   // US English, so its layout stays left to right whatever the device's language.
   I18nManager.allowRTL(false);
+  deps.prefetch?.();
   // The font file and the root's code load alongside the steps below; the root waits for both.
   const appFonts = deps.fonts;
   const fontsLoaded = appFonts

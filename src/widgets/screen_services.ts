@@ -1,9 +1,8 @@
 import { type ComponentType, createContext, useContext } from 'react';
 
-import { ApiClient, apiClient } from '../data/api_client';
+import { type ApiClient, apiClient, newsClient } from '../data/api_client';
 import { type LikedShowsStore, likedShowsStore } from '../data/liked_shows_store';
 import { createStationRdsFetcher, rdsTextAvailable } from '../data/rds_text/station_rds';
-import { station } from '../enviroments/station';
 import { audioService } from '../platform/background_audio/audio_service';
 import { links } from '../platform/links/links';
 import type { Links } from '../platform/links/links_types';
@@ -28,7 +27,7 @@ export interface ScreenServices {
     LikedShowsStore,
     'readLikedShows' | 'toggleLikedShow' | 'readLikedAnchors' | 'watchLikedShows'
   >;
-  /** A new client of the news site, one per news list screen (never the station API's). */
+  /** The news site's client (never the station API's). */
   news: () => ApiClient;
   /** The embedded web page of the social media screen. */
   webView: ComponentType<WebPageViewProps>;
@@ -43,7 +42,7 @@ export const defaultScreenServices: ScreenServices = {
   orientation,
   now: () => new Date(),
   likedShows: likedShowsStore,
-  news: () => new ApiClient(station.newsBaseUrl),
+  news: newsClient,
   webView: WebPageView,
 };
 

@@ -1,3 +1,5 @@
+import { RouteNames } from '../../routes/route_paths';
+
 import { SPLASH_FONT_FAMILY, type FontsPlatform } from './fonts_types';
 
 // The browser registers the face itself (FontFace), which keeps the font and asset libraries out of
@@ -6,12 +8,10 @@ const splashFaceUrl: string = require('@expo-google-fonts/noto-kufi-arabic/700Bo
 
 /**
  * Only the splash screen shows this face, and only a page opened at the site's root (or the
- * splash's own address, RouteNames.splash) starts there: a reload or a shared link of another
- * screen skips it. The route table is not imported here: it would bring the navigation library
- * into the page's first file.
+ * splash's own address) starts there: a reload or a shared link of another screen skips it.
  */
 export function opensOnSplash(pathname: string): boolean {
-  return pathname === '/' || pathname === '/index.html' || pathname === '/splash_screen';
+  return pathname === '/' || pathname === '/index.html' || pathname === RouteNames.splash;
 }
 
 /**
