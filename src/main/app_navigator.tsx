@@ -17,6 +17,7 @@ import {
   type RouteName,
   RouteNames,
 } from '../routes/route_names';
+import { nextTask } from '../shared/next_task';
 import { Strings } from '../shared/strings';
 
 import { AppRoutes } from './app_routes';
@@ -90,7 +91,20 @@ function webMetrics(): Metrics | undefined {
 export function MyApp() {
   const [state] = useState(() => new _MyAppState());
   const [initialMetrics] = useState(webMetrics);
-  useEffect(() => state.create(), [state]);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return state.create();
+    // In a task of its own on the web: the first screen's own start runs in the task that ends
+    // the first commit, and the two together held the page for a phone's tenth of a second.
+    let stop: (() => void) | undefined;
+    let live = true;
+    void nextTask().then(() => {
+      if (live) stop = state.create();
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [state]);
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
