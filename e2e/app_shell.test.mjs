@@ -92,14 +92,12 @@ describe('the page before and after the app draws', () => {
 
   test('is Arabic, left to right, links its manifest, and shows the start picture, never white', async () => {
     await page.goto(station.url, { waitUntil: 'commit' });
-    await page.waitForSelector('#start-picture svg');
+    await page.waitForFunction(() => document.querySelector('#start-picture img')?.complete);
     const shown = await page.evaluate(() => ({
       lang: document.documentElement.lang,
       dir: document.documentElement.dir,
       background: getComputedStyle(document.body).backgroundColor,
-      pictureOnTop: !!document
-        .elementFromPoint(innerWidth / 2, innerHeight / 2)
-        ?.closest('#start-picture svg'),
+      pictureOnTop: document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.tagName,
       appDrawn: document.getElementById('root').childElementCount > 0,
     }));
     await screenshot(page, 'page_before_app');
@@ -107,7 +105,7 @@ describe('the page before and after the app draws', () => {
       lang: 'ar',
       dir: 'ltr',
       background: 'rgb(214, 232, 250)',
-      pictureOnTop: true,
+      pictureOnTop: 'IMG',
       appDrawn: false,
     });
 

@@ -206,11 +206,12 @@ scales "$WORK/radio_main.miff" radio_main 180 180 -quality 82
 # The background covers the whole window, a desktop's too: one size, the PNG's.
 convert "$IMG/velmorabg.png" -strip -define webp:method=6 "${lossless[@]}" "$WEB/velmorabg.webp"
 
-# The web app icons (public/icons/). Their colours fit a palette, which keeps them
-# PNG (the manifest names them) at a third of the bytes. The page's start picture
-# is no file: public/index.html draws the mark above as an inline SVG, the same
-# shapes on the same 512 canvas, so the page fetches nothing to show it.
+# The page's own pictures (public/): the start picture (the launch screen's mark,
+# whose 512 pixels are about what a phone's screen has for its 200 points) and
+# the web app icons. Their colours fit a palette, which keeps them PNG (the page
+# and the manifest name them) at a third of the bytes.
 palette=(+dither -colors 256 -strip -define png:compression-level=9 -define png:exclude-chunks=date,time)
+convert "$ASSETS/splash-icon.png" "${palette[@]}" "$ROOT/public/splash-icon.png"
 for s in 192 512; do
   convert "$ASSETS/icon.png" -resize "${s}x$s" "${palette[@]}" "$ROOT/public/icons/icon-$s.png"
 done
