@@ -177,7 +177,7 @@ describe('start-up', () => {
     // Though fetched along with the page, to be there when start-up asks for it.
     assert.ok(
       html.includes(
-        `<link rel="preload" as="script" href="/_expo/static/js/web/${navigator[0]}" />`,
+        `<link rel="preload" as="script" href="/_expo/static/js/web/${navigator[0]}" fetchpriority="low" />`,
       ),
     );
   });

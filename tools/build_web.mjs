@@ -200,7 +200,12 @@ export function writePageHints(outDir, station) {
   const root = existsSync(scripts)
     ? readdirSync(scripts).find((f) => /^root_steps-[0-9a-f]+\.js$/.test(f))
     : undefined;
-  if (root) lines.push(`<link rel="preload" as="script" href="/_expo/static/js/web/${root}" />`);
+  // Low: ahead of the start picture it would hold the page's first paint back.
+  if (root) {
+    lines.push(
+      `<link rel="preload" as="script" href="/_expo/static/js/web/${root}" fetchpriority="low" />`,
+    );
+  }
   const at = html.indexOf('</title>');
   if (at < 0) throw new Error(`${file} has no <title>`);
   const end = at + '</title>'.length;
