@@ -112,7 +112,8 @@ for (const win of WINDOWS) {
 
     test('the Screen background covers the window, and the app is a centred column on it', async () => {
       // The home screen starts 20 below the top.
-      const background = visible(page, 'screen-background').first();
+      // One background on show: the one of the screen on top.
+      const background = visible(page, 'screen-background');
       const box = await background.boundingBox();
       assert.deepEqual(box, { x: 0, y: 20, width, height: height - 20 });
       // The picture is scaled to the box, not drawn at its own size.
