@@ -165,11 +165,9 @@ const attribute = (text) =>
  * What the page's <head> can tell the browser before any script runs: a description of the
  * station (its about text's first paragraph), connections opened early to the station's hosts
  * that the first screen reads and shows pictures from, and the screen background, which every
- * screen draws, fetched at once.
+ * screen draws, and the root's code, fetched at once.
  */
 export function writePageHints(outDir, station) {
-  const file = join(outDir, 'index.html');
-  const html = readFileSync(file, 'utf8');
   const description = station.aboutText.split(/\n[ \t]*\n/)[0].trim();
   const lines = [`<meta name="description" content="${attribute(description)}" />`];
   const absolute = (url) => !url.startsWith('/');
@@ -206,12 +204,19 @@ export function writePageHints(outDir, station) {
       `<link rel="preload" as="script" href="/_expo/static/js/web/${root}" fetchpriority="low" />`,
     );
   }
+  writeAfterTitle(outDir, lines);
+}
+
+/** Writes the tags into the build's index.html right after its <title>. */
+function writeAfterTitle(outDir, tags) {
+  const file = join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
   const at = html.indexOf('</title>');
   if (at < 0) throw new Error(`${file} has no <title>`);
   const end = at + '</title>'.length;
   writeFileSync(
     file,
-    html.slice(0, end) + lines.map((l) => `\n    ${l}`).join('') + html.slice(end),
+    html.slice(0, end) + tags.map((t) => `\n    ${t}`).join('') + html.slice(end),
   );
 }
 
@@ -267,13 +272,9 @@ export async function writeSplashFace(outDir, station) {
   const name = `splash.${createHash('sha256').update(cut).digest('hex').slice(0, 32)}.woff2`;
   mkdirSync(join(outDir, SPLASH_FACE_DIR), { recursive: true });
   writeFileSync(join(outDir, SPLASH_FACE_DIR, name), cut);
-  const file = join(outDir, 'index.html');
-  const html = readFileSync(file, 'utf8');
-  const at = html.indexOf('</title>');
-  if (at < 0) throw new Error(`${file} has no <title>`);
-  const end = at + '</title>'.length;
-  const meta = `<meta name="${SPLASH_FACE_META}" content="/${SPLASH_FACE_DIR}/${name}" />`;
-  writeFileSync(file, `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`);
+  writeAfterTitle(outDir, [
+    `<meta name="${SPLASH_FACE_META}" content="/${SPLASH_FACE_DIR}/${name}" />`,
+  ]);
   return name;
 }
 

@@ -1,19 +1,13 @@
 import { apiClient, newsClient } from '../data/api_client';
 import { ANCHORS_PATH, NEWS_FEED_PATH, SHOWS_PATH } from '../data/station_records';
-import { DetailRouteNames, RouteNames } from '../routes/route_paths';
+import { DetailRouteNames, opensOnSplash, RouteNames } from '../routes/route_paths';
 
 const shows = () => apiClient().prefetch(SHOWS_PATH);
 const anchors = () => apiClient().prefetch(ANCHORS_PATH);
 const feed = () => newsClient().prefetch(NEWS_FEED_PATH);
 
-/**
- * What the screen a page opens on reads first, by its address: the site's root and the splash
- * lead to the home screen, which shows the programme on air.
- */
+/** What the screen a page opens on reads first, by its address. */
 const FIRST_READS: Readonly<Record<string, readonly (() => void)[]>> = {
-  '/': [shows],
-  '/index.html': [shows],
-  [RouteNames.splash]: [shows],
   [RouteNames.home]: [shows],
   [RouteNames.shows]: [shows],
   [RouteNames.anchor]: [anchors, shows],
@@ -29,5 +23,7 @@ const FIRST_READS: Readonly<Record<string, readonly (() => void)[]>> = {
  * instead of asking only once it is built. `path` is the page's address (the web), or "/".
  */
 export function prefetchFirstScreen(path: string): void {
-  for (const read of FIRST_READS[path] ?? []) read();
+  // The splash leads to the home screen.
+  const first = opensOnSplash(path) ? RouteNames.home : path;
+  for (const read of FIRST_READS[first] ?? []) read();
 }

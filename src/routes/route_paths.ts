@@ -29,3 +29,11 @@ export const DetailRouteNames = {
   anchorDetails: '/anchor_details',
   newsDetails: '/news_details',
 } as const;
+
+/**
+ * Whether a page opened at this address starts on the splash: the site's root, or the splash's
+ * own address. A reload or a shared link of another screen opens on that screen.
+ */
+export function opensOnSplash(pathname: string): boolean {
+  return pathname === '/' || pathname === '/index.html' || pathname === RouteNames.splash;
+}

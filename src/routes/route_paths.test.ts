@@ -1,8 +1,6 @@
-import { DetailRouteNames, RouteNames } from '../../routes/route_names';
+import { DetailRouteNames, opensOnSplash, RouteNames } from './route_paths';
 
-import { opensOnSplash } from './fonts.web';
-
-describe("the splash's face is loaded only where the splash shows", () => {
+describe('a page opens on the splash at the root and at its own address only', () => {
   it.each<[string, boolean]>([
     ['/', true],
     ['/index.html', true],
