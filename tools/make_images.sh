@@ -170,8 +170,9 @@ convert -size 1024x1024 radial-gradient:'#1f4f8f-#0a1f40' \
 convert -size 1024x1024 xc:none \
   \( "$WORK/mark_gold_t.png" -resize 500x500 \) -gravity center -composite \
   -strip -define png:exclude-chunks=date,time PNG32:"$ASSETS/adaptive-icon.png"
-convert "$ASSETS/icon.png" -resize 48x48 -strip -define png:exclude-chunks=date,time \
-  PNG24:"$ASSETS/favicon.png"
+# The browser tab's icon, which every page fetches: its shaded tile fits 64 colours.
+convert "$ASSETS/icon.png" -resize 48x48 +dither -colors 64 -strip -define png:compression-level=9 \
+  -define png:exclude-chunks=date,time "$ASSETS/favicon.png"
 convert -size 512x512 xc:none \
   \( "$WORK/mark_navy_t.png" -resize 400x400 \) -gravity center -composite \
   -strip -define png:exclude-chunks=date,time PNG32:"$ASSETS/splash-icon.png"
@@ -181,9 +182,10 @@ convert -size 512x512 xc:none \
 # 3x of the size the app shows it at, of which the page fetches the one for its
 # screen's density. Each scale is a file of its own name (name_2x.webp): Expo's
 # web export hands a picture over as its 1x file only, whatever Metro's "@2x"
-# files beside it. Lossless for what is drawn in flat colours (the PNG's pixels
-# in half the bytes or less), lossy for the on-air picture's glow. Android keeps
-# the PNGs and the JPEG above.
+# files beside it. Lossless for what is drawn in flat colours, the logos first cut
+# to 64 colours at their size (their edges' shades are all they have beyond their
+# few colours: a PSNR of about 43 dB, at half the bytes of their every shade);
+# lossy for the on-air picture's glow. Android keeps the PNGs and the JPEG above.
 # ---------------------------------------------------------------------------
 WEB="$IMG/web"
 rm -rf "$WEB"
@@ -197,8 +199,9 @@ scales() { # source name width height encoder-options... (width x height: as sho
       "$WEB/${name}_${s}x.webp"
   done
 }
-scales "$IMG/logo.png" logo 240 100 "${lossless[@]}"
-scales "$IMG/splash_logo@3x.png" splash_logo 240 128 "${lossless[@]}"
+logo_colours=(+dither -colors 64 "${lossless[@]}")
+scales "$IMG/logo.png" logo 240 100 "${logo_colours[@]}"
+scales "$IMG/splash_logo@3x.png" splash_logo 240 128 "${logo_colours[@]}"
 for icon in new Schedule Broadcasters socialmedia; do
   scales "$IMG/$icon.png" "$icon" 25 25 "${lossless[@]}"
 done
@@ -209,11 +212,13 @@ convert "$IMG/velmorabg.png" -strip -define webp:method=6 "${lossless[@]}" "$WEB
 # The page's own pictures (public/): the start picture (the launch screen's mark,
 # whose 512 pixels are about what a phone's screen has for its 200 points) and
 # the web app icons. Their colours fit a palette, which keeps them PNG (the page
-# and the manifest name them) at a third of the bytes.
-palette=(+dither -colors 256 -strip -define png:compression-level=9 -define png:exclude-chunks=date,time)
-convert "$ASSETS/splash-icon.png" "${palette[@]}" "$ROOT/public/splash-icon.png"
+# and the manifest name them) at a third of the bytes or less: the mark's three colours
+# and their edges in 32, the icons' shaded tile in 64.
+palette=(-strip -define png:compression-level=9 -define png:exclude-chunks=date,time)
+convert "$ASSETS/splash-icon.png" +dither -colors 32 "${palette[@]}" "$ROOT/public/splash-icon.png"
 for s in 192 512; do
-  convert "$ASSETS/icon.png" -resize "${s}x$s" "${palette[@]}" "$ROOT/public/icons/icon-$s.png"
+  convert "$ASSETS/icon.png" -resize "${s}x$s" +dither -colors 64 \
+    "${palette[@]}" "$ROOT/public/icons/icon-$s.png"
 done
 
 # ---------------------------------------------------------------------------

@@ -151,6 +151,12 @@ const SITES: Record<string, [number, string | Buffer, string?]> = {
     ),
   ],
   'unused-entity': [200, rss(item(), '<!DOCTYPE rss [<!ENTITY name "x">]>')],
+  'spaced-subset': [
+    200,
+    rss(item({ title: '<title>&name;</title>' }), '<!DOCTYPE rss [ <!ENTITY name "x"> ] >'),
+  ],
+  'bracketed-dtd-name': [200, rss(item(), '<!DOCTYPE rss SYSTEM "rss[0.91].dtd">')],
+  'empty-subset': [200, rss(item(), '<!DOCTYPE rss [ ]>')],
   ...Object.fromEntries(XML_RULES.map(([site, body]) => [site, [200, body]])),
 };
 
@@ -226,6 +232,11 @@ describe('the news feed reader', () => {
     ['no-closing-quote', { titles: ['عنوان'], descriptions: ['وصف'], imageUrls: ['cut-off.jpg'] }],
     ['public-dtd', { titles: ['عنوان'], descriptions: ['وصف'], imageUrls: ['/images/a.jpg'] }],
     ['external-dtd', { titles: ['عنوان'], descriptions: ['وصف'], imageUrls: ['/images/a.jpg'] }],
+    [
+      'bracketed-dtd-name',
+      { titles: ['عنوان'], descriptions: ['وصف'], imageUrls: ['/images/a.jpg'] },
+    ],
+    ['empty-subset', { titles: ['عنوان'], descriptions: ['وصف'], imageUrls: ['/images/a.jpg'] }],
     ['latin-1', { titles: ['Café déjà vu'], descriptions: ['€ 5'], imageUrls: ['/images/a.jpg'] }],
     [
       'huge',
@@ -257,6 +268,7 @@ describe('the news feed reader', () => {
     ['external-entity', 'error News'],
     ['internal-entity', 'error News'],
     ['unused-entity', 'error News'],
+    ['spaced-subset', 'error News'],
     ['nested-entities', 'error News'],
     ['no-content-status', 'quiet'],
     ['created', 'quiet'],

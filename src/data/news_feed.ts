@@ -1,5 +1,5 @@
-import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
-
+import { xmlParser } from '../platform/xml/xml';
+import type { XmlElement, XmlNode } from '../platform/xml/xml_types';
 import { createLog } from '../shared/log';
 
 import { type ApiClient, isJsonMediaType } from './api_client';
@@ -24,10 +24,10 @@ export const NO_NEWS: NewsLists = { titles: [], descriptions: [], imageUrls: [] 
 
 const ELEMENT_NODE = 1;
 
-function firstChildNamed(parent: Element, name: string): Element {
-  for (let node: Node | null = parent.firstChild; node; node = node.nextSibling) {
-    if (node.nodeType === ELEMENT_NODE && (node as Element).tagName === name) {
-      return node as Element;
+function firstChildNamed(parent: XmlElement, name: string): XmlElement {
+  for (let node: XmlNode | null = parent.firstChild; node; node = node.nextSibling) {
+    if (node.nodeType === ELEMENT_NODE && (node as XmlElement).tagName === name) {
+      return node as XmlElement;
     }
   }
   throw new TypeError(`A news item has no "${name}" of its own`);
@@ -61,8 +61,12 @@ const NOT_XML_CHAR = /[^\t\n\r\x20-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/u;
 const MARKUP = /<!--|<!\[CDATA\[|<!|<\?|<|&|\]\]>/g;
 /** A tag up to its `>`; values are quoted and hold no `<`, so a scan never runs past one. */
 const TAG = /(?:[^<>"']|"[^<"]*"|'[^<']*')*>/y;
-/** A DOCTYPE's rest: quoted IDs, and a bracketed subset that `parseXml` refuses anyway. */
+/** A DOCTYPE's rest: quoted IDs, and a bracketed internal subset, refused unless empty. */
 const DOCTYPE_REST = /(?:[^<>"'[\]]|"[^"]*"|'[^']*'|\[[^\]]*\])*>/y;
+/** A DOCTYPE's quoted IDs, which may hold brackets of their own. */
+const QUOTED = /"[^"]*"|'[^']*'/g;
+/** An internal subset with anything in it, once the quoted IDs are taken out. */
+const FILLED_SUBSET = /\[\s*[^\s\]]/;
 /** The references the reader expands: characters' and XML's five (it declares no others). */
 const REFERENCE = /&(?:#([0-9]+)|#x([0-9a-fA-F]+)|amp|lt|gt|quot|apos);/y;
 
@@ -95,8 +99,21 @@ function stickyEnd(text: string, pattern: RegExp, at: number): number {
 }
 
 /**
- * What xmldom lets through and XML does not: a character that XML allows nowhere, an `&` that
- * starts no reference, a reference to no legal character, and `]]>` in text. Comments,
+ * The end of the DOCTYPE whose rest starts at `at`. One with an internal subset is refused, so no
+ * entity the feed declares is ever expanded, by whichever parser reads it.
+ */
+function doctypeEnd(text: string, at: number): number {
+  const end = stickyEnd(text, DOCTYPE_REST, at);
+  if (FILLED_SUBSET.test(text.slice(at, end).replace(QUOTED, ''))) {
+    throw new TypeError('The news feed declares entities of its own');
+  }
+  return end;
+}
+
+/**
+ * What a parser may let through and XML does not (xmldom does): a character that XML allows
+ * nowhere, an `&` that starts no reference, a reference to no legal character, and `]]>` in text;
+ * and a DOCTYPE's internal subset, which is refused. Comments,
  * processing instructions, CDATA sections and the DOCTYPE are stepped over whole (`&` and `]]>`
  * are theirs to hold), and so are attribute values for `]]>`. One pass, never back: a feed of
  * megabytes costs its length.
@@ -113,7 +130,7 @@ function checkXmlText(text: string): void {
     } else if (found === ']]>') {
       throw new TypeError(`The news feed has "]]>" in its text at ${at}`);
     } else if (found === '<!') {
-      end = stickyEnd(text, DOCTYPE_REST, at + 2);
+      end = doctypeEnd(text, at + 2);
     } else if (found === '<') {
       end = stickyEnd(text, TAG, at + 1);
       // Searched in the tag alone: a search of the whole rest would make the pass quadratic.
@@ -139,29 +156,15 @@ function misbindsNamespace(name: string, uri: string): boolean {
   return uri === XML_NAMESPACE || uri === XMLNS_NAMESPACE;
 }
 
-/** xmldom's notice of a U+FFFD in the text: a legal character, if often a stray byte. */
-const REPLACEMENT_NOTICE = 'Unicode replacement character detected';
-
 /**
- * Parses the feed strictly: every well-formedness error ends the parse, those that xmldom
- * misses included (`checkXmlText`, namespace bindings). xmldom reports some errors as warnings
- * (an attribute without quotes or value), so warnings end it too, all but its notice of a
- * U+FFFD, which XML allows. A document type declaration may name its DTD (old RSS feeds do),
- * which is never fetched: xmldom fetches nothing. One with an internal subset is refused, so no
- * entity the feed declares is ever expanded, even by a later parser that would.
+ * Parses the feed strictly: every well-formedness error ends the parse, those that a parser may
+ * miss included (`checkXmlText`, namespace bindings), and so does a warning of the parser's. A
+ * document type declaration may name its DTD (old RSS feeds do), which is never fetched: neither
+ * platform's parser fetches anything.
  */
 function parseXml(text: string) {
   checkXmlText(text);
-  const parser = new DOMParser({
-    onError: (level, message) => {
-      if (level === 'warning' && message.startsWith(REPLACEMENT_NOTICE)) return;
-      throw new Error(`${level}: ${message}`);
-    },
-  });
-  const doc = parser.parseFromString(text, 'text/xml');
-  if (doc.doctype && doc.doctype.internalSubset.trim() !== '') {
-    throw new TypeError('The news feed declares entities of its own');
-  }
+  const doc = xmlParser.parse(text);
   for (const element of Array.from(doc.getElementsByTagName('*'))) {
     for (const attribute of Array.from(element.attributes)) {
       if (misbindsNamespace(attribute.name, attribute.value)) {

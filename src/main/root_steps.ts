@@ -4,6 +4,7 @@
 // libraries come first, each a step or so, and the app's own modules last.
 import type { AppRootPlatform } from '../platform/app_root/app_root_types';
 import { splash } from '../platform/splash/splash';
+import { opensOnSplash } from '../routes/route_paths';
 
 import { AppHost } from './app_host';
 
@@ -52,12 +53,23 @@ type Routes = typeof import('./app_routes');
 type Names = typeof import('../routes/route_names');
 
 /**
+ * How long after a shared link's first screen has drawn the home screen's code waits: that
+ * screen's data and pictures have a slow link to themselves first. The splash's home comes at
+ * once, as the splash leads to it.
+ */
+const LINKED_HOME_CODE_DELAY_MS = 2000;
+
+/**
  * Brings the code of the screen the page's address opens (see `AppRoutes.preload`), and once the
  * first screen has drawn, the home screen's.
  */
 export function preloadScreens(path: string): Promise<void> {
   const { AppRoutes } = require('./app_routes') as Routes;
   const { RouteNames } = require('../routes/route_names') as Names;
-  void splash.firstScreenDrawn().then(() => AppRoutes.preload(RouteNames.home));
+  const homeDelay = opensOnSplash(path) ? 0 : LINKED_HOME_CODE_DELAY_MS;
+  void splash
+    .firstScreenDrawn()
+    .then(() => new Promise((resolve) => setTimeout(resolve, homeDelay)))
+    .then(() => AppRoutes.preload(RouteNames.home));
   return AppRoutes.preload(path);
 }
