@@ -1,7 +1,8 @@
-// What the web app loads before its home screen, and what comes on first use: the news reader
-// with its XML parser, the social screen, the studio video and the framed page are files of their
-// own, fetched when first opened, and each still works on its first opening. Start-up sets the
-// stream's source before the app draws its first screen.
+// What the web app loads before its home screen, and what comes on first use: the news reader,
+// the social screen, the studio video and the framed page are files of their own, fetched when
+// first opened, and each still works on its first opening. The news is read by the browser's own
+// XML parser, so no parser's code is in the build. Start-up sets the stream's source before the
+// app draws its first screen.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,10 +10,9 @@ import { after, before, describe, test } from 'node:test';
 
 import { audioState, eventually, launch, startStationWithApp, visible } from './support.mjs';
 
-// Text that only each part's code holds (a test id, a name of the parser, a header it reads).
+// Text that only each part's code holds (a test id, a header it reads).
 const PARTS = {
   'news list': 'news-row-',
-  'XML parser': 'xmldom',
   'article page': '"news-details"',
   'social screen': '"social-screen"',
   'studio video': '"studio-video"',
@@ -92,6 +92,11 @@ describe('code loaded on first use', () => {
         `${part} is loaded by the page itself`,
       );
     }
+    // Android's parser, whose messages name it.
+    assert.deepEqual(
+      files.filter((f) => readFileSync(join(dir, f), 'utf8').includes('xmldom')),
+      [],
+    );
   });
 
   test('the home screen comes without them; each opening fetches its own, and works', async () => {
@@ -113,7 +118,7 @@ describe('code loaded on first use', () => {
     mark = scripts.length;
     await visible(page, 'bar-item-0').click();
     await visible(page, 'news-row-0').waitFor({ timeout: 15_000 });
-    assert.deepEqual(await loadedSince(scripts, mark), ['XML parser', 'news list']);
+    assert.deepEqual(await loadedSince(scripts, mark), ['news list']);
 
     mark = scripts.length;
     await visible(page, 'news-row-0').click();
