@@ -215,7 +215,10 @@ convert "$IMG/velmorabg.png" -strip -define webp:method=6 "${lossless[@]}" "$WEB
 # and the manifest name them) at a third of the bytes or less: the mark's three colours
 # and their edges in 32, the icons' shaded tile in 64.
 palette=(-strip -define png:compression-level=9 -define png:exclude-chunks=date,time)
-convert "$ASSETS/splash-icon.png" +dither -colors 32 "${palette[@]}" "$ROOT/public/splash-icon.png"
+# The palette's clear entry comes out at an alpha of 1/255, which shows the picture's square
+# faintly over the page's gradient: clear stays clear.
+convert "$ASSETS/splash-icon.png" +dither -colors 32 -channel A -fx "u<0.02?0:u" +channel \
+  "${palette[@]}" "$ROOT/public/splash-icon.png"
 for s in 192 512; do
   convert "$ASSETS/icon.png" -resize "${s}x$s" +dither -colors 64 \
     "${palette[@]}" "$ROOT/public/icons/icon-$s.png"
