@@ -1,4 +1,12 @@
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { DetailRouteNames, useAppNavigation } from '../../routes/route_names';
 import { Strings } from '../../shared/strings';
@@ -11,10 +19,16 @@ import { useScreenState } from '../../widgets/use_screen_state';
 import { NewsPicture } from './news_picture';
 import { NewsScreenState } from './news_screen_state';
 
+/** The least height of a row: its picture, and at least this much of text and margins. */
+const ROW_MIN_HEIGHT = NEWS_IMAGE.height + 100;
+
 /** The news site's latest articles; a row opens its article page. */
 export function NewsScreen() {
   const [, view] = useScreenState((s) => new NewsScreenState(s));
   const navigation = useAppNavigation();
+  // The list's first build holds the rows a window can show, and the rest come just after: on a
+  // slow phone the first picture is asked for sooner, in a shorter task.
+  const firstRows = Math.ceil(useWindowDimensions().height / ROW_MIN_HEIGHT);
 
   return (
     <StandardChrome topBar={<TopBar title={Strings.titles.news} />}>
@@ -32,6 +46,7 @@ export function NewsScreen() {
             style={styles.list}
             contentContainerStyle={styles.listContent}
             data={view.titles}
+            initialNumToRender={firstRows}
             keyExtractor={(_title, i) => String(i)}
             ItemSeparatorComponent={Separator}
             renderItem={({ item: title, index }) => {
