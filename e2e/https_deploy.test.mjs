@@ -168,7 +168,8 @@ describe('on one origin, nginx forwarding the stream, API and news', { skip }, (
       screen: 'news',
       go: async (page) => {
         await visible(page, 'bar-item-0').click();
-        await visible(page, 'news-row-0').waitFor();
+        // The rows beyond the window's come just after the first ones.
+        await visible(page, `news-row-${data.articles - 1}`).waitFor();
         assert.equal(await newsRows(page).count(), data.articles, 'one row an article');
       },
     },
@@ -316,7 +317,7 @@ describe('with the API on another origin', { skip }, () => {
       await visible(page, 'bar-item-0').click();
       // The list is drawn once the feed's one fetch has ended, however it ended.
       await visible(page, 'news-screen').waitFor();
-      if (allowed) await visible(page, 'news-row-0').waitFor();
+      if (allowed) await visible(page, `news-row-${data.articles - 1}`).waitFor();
       assert.equal(await newsRows(page).count(), allowed ? data.articles : 0);
       await page.close();
     });
