@@ -24,6 +24,8 @@ GOLD='#d9a72b'
 GOLD_LIGHT='#f2cf6b'
 
 jpg_opts=(-strip -sampling-factor 4:2:0 -interlace none -quality 80)
+# A PNG in a palette of its own (the colours are given where it is written).
+palette=(-strip -define png:compression-level=9 -define png:exclude-chunks=date,time)
 
 # ---------------------------------------------------------------------------
 # Bottom-bar icons: 96x96, white glyph on transparent (tinted as a mask in-app).
@@ -171,8 +173,7 @@ convert -size 1024x1024 xc:none \
   \( "$WORK/mark_gold_t.png" -resize 500x500 \) -gravity center -composite \
   -strip -define png:exclude-chunks=date,time PNG32:"$ASSETS/adaptive-icon.png"
 # The browser tab's icon, which every page fetches: its shaded tile fits 64 colours.
-convert "$ASSETS/icon.png" -resize 48x48 +dither -colors 64 -strip -define png:compression-level=9 \
-  -define png:exclude-chunks=date,time "$ASSETS/favicon.png"
+convert "$ASSETS/icon.png" -resize 48x48 +dither -colors 64 "${palette[@]}" "$ASSETS/favicon.png"
 convert -size 512x512 xc:none \
   \( "$WORK/mark_navy_t.png" -resize 400x400 \) -gravity center -composite \
   -strip -define png:exclude-chunks=date,time PNG32:"$ASSETS/splash-icon.png"
@@ -214,7 +215,6 @@ convert "$IMG/velmorabg.png" -strip -define webp:method=6 "${lossless[@]}" "$WEB
 # the web app icons. Their colours fit a palette, which keeps them PNG (the page
 # and the manifest name them) at a third of the bytes or less: the mark's three colours
 # and their edges in 32, the icons' shaded tile in 64.
-palette=(-strip -define png:compression-level=9 -define png:exclude-chunks=date,time)
 # The palette's clear entry comes out at an alpha of 1/255, which shows the picture's square
 # faintly over the page's gradient: clear stays clear.
 convert "$ASSETS/splash-icon.png" +dither -colors 32 -channel A -fx "u<0.02?0:u" +channel \

@@ -1,4 +1,5 @@
 import { nextTask } from '../shared/next_task';
+import { wait } from '../shared/timeout';
 
 import type { RootCode } from './root_code_types';
 
@@ -18,10 +19,7 @@ export const loadRootCode = (async () => {
   await nextTask();
   // The screen the page's address opens comes with the root, which then draws it at once; code
   // that is slow to come shows in the screen's frame as before.
-  await Promise.race([
-    code.preloadScreens(window.location.pathname),
-    new Promise((resolve) => setTimeout(resolve, SCREEN_CODE_WAIT_MS)),
-  ]);
+  await Promise.race([code.preloadScreens(window.location.pathname), wait(SCREEN_CODE_WAIT_MS)]);
   code.registerRoot();
   return code.navigator();
 }) satisfies RootCode;

@@ -5,6 +5,7 @@
 import type { AppRootPlatform } from '../platform/app_root/app_root_types';
 import { splash } from '../platform/splash/splash';
 import { opensOnSplash } from '../routes/route_paths';
+import { wait } from '../shared/timeout';
 
 import { AppHost } from './app_host';
 
@@ -69,7 +70,7 @@ export function preloadScreens(path: string): Promise<void> {
   const homeDelay = opensOnSplash(path) ? 0 : LINKED_HOME_CODE_DELAY_MS;
   void splash
     .firstScreenDrawn()
-    .then(() => new Promise((resolve) => setTimeout(resolve, homeDelay)))
+    .then(() => wait(homeDelay))
     .then(() => AppRoutes.preload(RouteNames.home));
   return AppRoutes.preload(path);
 }

@@ -18,7 +18,7 @@ import { AUDIO_SERVICE_CONFIG } from '../service/audio_player_service';
 import { FirebaseApi, RADIO_CHANNEL } from '../service/firebase_api';
 import { appState } from '../shared/app_state';
 import { createLog } from '../shared/log';
-import { withTimeout } from '../shared/timeout';
+import { wait, withTimeout } from '../shared/timeout';
 
 import { appGate } from './app_host';
 import { prefetchFirstScreen } from './first_screen_data';
@@ -51,8 +51,6 @@ export interface StartupDeps {
 /** The address the page opened at (the web); the app's own start elsewhere. */
 const startPath = () =>
   (globalThis as { location?: { pathname?: string } }).location?.pathname ?? '/';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** How long start-up waits for the app's fonts before it shows the root with the system face. */
 export const FONT_WAIT_MS = 5000;

@@ -1,3 +1,6 @@
+/** Resolves once `ms` have passed. */
+export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** What `withTimeout` rejects with when the time is up. */
 class TimeoutError extends Error {
   constructor(what: string, ms: number) {
